@@ -1,0 +1,181 @@
+/**
+ * The one table of service keys shared by the app and the mall server.
+ *
+ * The app's service catalogue turns each entry into an address; the server registers
+ * one route per entry with the same method and path. Keys are spelled exactly as the
+ * mall's clients name them (including `GgetSearchProducts`, `AddresAdd`, ...).
+ *
+ * `login`:
+ *  - "required": the server answers "20004" without a valid token;
+ *  - "optional": works signed out, and reads the shopper when a token comes along;
+ *  - "none":     never looks at the token.
+ * `suffix`: the caller appends a path segment to the address (a topic key).
+ */
+export type Method = 'GET' | 'POST'
+export type LoginRule = 'required' | 'optional' | 'none'
+
+export interface ServiceEntry {
+  readonly method: Method
+  readonly path: string
+  readonly login: LoginRule
+  readonly suffix?: boolean
+}
+
+function get(area: string, key: string, login: LoginRule): ServiceEntry {
+  return { method: 'GET', path: `/api/${area}/${key}`, login }
+}
+function post(area: string, key: string, login: LoginRule, suffix = false): ServiceEntry {
+  return suffix
+    ? { method: 'POST', path: `/api/${area}/${key}`, login, suffix }
+    : { method: 'POST', path: `/api/${area}/${key}`, login }
+}
+
+export const services = {
+  // storefront decoration and promotion blocks
+  getCanvas: get('canvas', 'getCanvas', 'none'),
+  getProducts: get('canvas', 'getProducts', 'none'),
+  getDiscounts: get('canvas', 'getDiscounts', 'none'),
+  getSeckills: get('canvas', 'getSeckills', 'none'),
+  getGroupWorks: get('canvas', 'getGroupWorks', 'none'),
+  getCoupons: get('coupon', 'getCoupons', 'optional'),
+  getShopCoupons: get('coupon', 'getShopCoupons', 'optional'),
+  takeCoupon: post('coupon', 'takeCoupon', 'required'),
+
+  // topics
+  SubjectWithProduct: post('topic', 'SubjectWithProduct', 'none', true),
+
+  // shop home page
+  GetShopBanner: get('store', 'GetShopBanner', 'none'),
+  getShopIndex: get('store', 'getShopIndex', 'none'),
+  GetStore: get('store', 'GetStore', 'optional'),
+  GetStoreShopClassify: get('store', 'GetStoreShopClassify', 'none'),
+  HasApply: get('store', 'HasApply', 'optional'),
+
+  // categories, search and goods lists
+  FindCategoryListByDepth: get('category', 'FindCategoryListByDepth', 'none'),
+  GetClaasifyProducts: get('goods', 'GetClaasifyProducts', 'none'),
+  getCouponProducts: get('goods', 'getCouponProducts', 'none'),
+  GgetSearchProducts: get('goods', 'GgetSearchProducts', 'optional'),
+  SearchHistory: get('goods', 'SearchHistory', 'required'),
+  DeleteAllSearch: post('goods', 'DeleteAllSearch', 'required'),
+  DeleteSearch: post('goods', 'DeleteSearch', 'required'),
+
+  // goods details
+  QueryProductDetail: get('goods', 'QueryProductDetail', 'optional'),
+  QueryProductSku: get('goods', 'QueryProductSku', 'none'),
+  ReceiveCoupon: post('coupon', 'ReceiveCoupon', 'required'),
+  LikeOrUnLikeComment: post('comment', 'LikeOrUnLikeComment', 'required'),
+
+  // collections
+  collect: post('collect', 'collect', 'required'),
+  cancelCollect: post('collect', 'cancelCollect', 'required'),
+  getProductCollect: get('collect', 'getProductCollect', 'required'),
+  getStoreCollect: get('collect', 'getStoreCollect', 'required'),
+  deleteCollect: post('collect', 'deleteCollect', 'required'),
+
+  // evaluations
+  MyCommentList: get('comment', 'MyCommentList', 'required'),
+  AdditionalComment: post('comment', 'AdditionalComment', 'required'),
+  Comment: post('comment', 'Comment', 'required'),
+
+  // group buys
+  getInviteSpell: post('group', 'getInviteSpell', 'optional'),
+
+  // cart
+  ShoppingaddCart: post('cart', 'ShoppingaddCart', 'required'),
+  ShoppingCart: get('cart', 'ShoppingCart', 'required'),
+  DeleteCart: post('cart', 'DeleteCart', 'required'),
+  SelectedCart: post('cart', 'SelectedCart', 'required'),
+  UpdateNumberCart: post('cart', 'UpdateNumberCart', 'required'),
+
+  // order confirmation and payment
+  QueryMemberAddres: get('address', 'QueryMemberAddres', 'required'),
+  checkPresent: post('order', 'checkPresent', 'required'),
+  getGroupSettlement: post('order', 'getGroupSettlement', 'required'),
+  PlaceOrder: post('order', 'PlaceOrder', 'required'),
+  Settlement: post('order', 'Settlement', 'required'),
+  gotoAppPay: post('pay', 'gotoAppPay', 'required'),
+  gotoPay: post('pay', 'gotoPay', 'required'),
+
+  // orders
+  FindOrderList: get('order', 'FindOrderList', 'required'),
+  CancelOrder: post('order', 'CancelOrder', 'required'),
+  ConfirmReceive: post('order', 'ConfirmReceive', 'required'),
+  DelOrder: post('order', 'DelOrder', 'required'),
+  GetHuabeiConfig: get('order', 'GetHuabeiConfig', 'none'),
+  GetOrderDetail: get('order', 'GetOrderDetail', 'required'),
+  Orderrefund: get('order', 'Orderrefund', 'required'),
+  ShippingTrace: get('order', 'ShippingTrace', 'required'),
+
+  // after-sale
+  ReasonEnums: get('aftersale', 'ReasonEnums', 'none'),
+  ApplyReturnMoney: post('aftersale', 'ApplyReturnMoney', 'required'),
+  ShippingCompany: get('aftersale', 'ShippingCompany', 'none'),
+  SendReturnGoods: post('aftersale', 'SendReturnGoods', 'required'),
+
+  // installation service
+  buyerComplaint: post('install', 'buyerComplaint', 'required'),
+  buyerFractionAndAppraise: post('install', 'buyerFractionAndAppraise', 'required'),
+  installSubmit: post('install', 'installSubmit', 'required'),
+  instalOrderDetail: post('install', 'instalOrderDetail', 'required'),
+
+  // distribution
+  BindSalesCustomer: post('sales', 'BindSalesCustomer', 'required'),
+  QuerySalesMainInfo: get('sales', 'QuerySalesMainInfo', 'required'),
+  shopGetSharePic: get('sales', 'shopGetSharePic', 'required'),
+  Apply: post('sales', 'Apply', 'required'),
+  FindSalesPromConfig: get('sales', 'FindSalesPromConfig', 'required'),
+  getSharePic: get('sales', 'getSharePic', 'required'),
+  StoreProductList: get('sales', 'StoreProductList', 'required'),
+  FindSalesCustomerList: get('sales', 'FindSalesCustomerList', 'required'),
+  FindSalesOrderPage: get('sales', 'FindSalesOrderPage', 'required'),
+  FindSubordinateSalesList: get('sales', 'FindSubordinateSalesList', 'required'),
+  GetNotReward: get('sales', 'GetNotReward', 'required'),
+
+  // member cards
+  getMyCardDetail: post('card', 'getMyCardDetail', 'required'),
+  getMyCardList: post('card', 'getMyCardList', 'required'),
+  updateMyCard: post('card', 'updateMyCard', 'required'),
+
+  // account
+  Query: get('user', 'Query', 'none'),
+  Verify: get('user', 'Verify', 'none'),
+  Login: post('user', 'Login', 'none'),
+  GetUser: get('user', 'GetUser', 'required'),
+  updateUserInfo: post('user', 'updateUserInfo', 'required'),
+
+  // addresses
+  receiveGetInfo: get('address', 'receiveGetInfo', 'required'),
+  AddresAdd: post('address', 'AddresAdd', 'required'),
+  AddresDelete: post('address', 'AddresDelete', 'required'),
+  AddresUpdate: post('address', 'AddresUpdate', 'required'),
+
+  // bank cards, member account and withdrawal
+  GetByIdBankcard: get('bank', 'GetByIdBankcard', 'required'),
+  GetDistributor: get('bank', 'GetDistributor', 'required'),
+  QueryBankcardList: get('bank', 'QueryBankcardList', 'required'),
+  DelMemberBankcard: post('bank', 'DelMemberBankcard', 'required'),
+  MemberAccountWithdraw: post('bank', 'MemberAccountWithdraw', 'required'),
+  SaveBankcard: post('bank', 'SaveBankcard', 'required'),
+  UpdateBankcard: post('bank', 'UpdateBankcard', 'required'),
+
+  // coupons and messages
+  FindCouponList: get('coupon', 'FindCouponList', 'required'),
+  getMessage: get('message', 'getMessage', 'required'),
+  delMessage: post('message', 'delMessage', 'required'),
+} as const satisfies Record<string, ServiceEntry>
+
+export type ServiceKey = keyof typeof services
+
+export const serviceKeys = Object.keys(services) as ServiceKey[]
+
+/** Paths outside the key table that the app and the server agree on. */
+export const paths = {
+  upload: '/api/file/upload',
+  userHeaderImg: '/api/user/headImg',
+  protocol: '/protocol/',
+  app: '/h5/',
+} as const
+
+/** Terminal codes: 1-3 phone clients, 4 the wide layout. */
+export const PHONE_TERMINAL = 1

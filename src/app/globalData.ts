@@ -1,0 +1,60 @@
+/**
+ * The run's global data: filled at launch, read by a few screens, never stored.
+ */
+import type { ParsedRoute } from './navigation/route'
+
+export interface ProductShareItem {
+  shopId: string
+  productId: string
+  skuId: string
+  salesId: string
+}
+
+export interface ShopShareItem {
+  storeId: string
+  salesId: string
+}
+
+export interface GlobalData {
+  /** Extra space under bottom button bars for the home indicator; always a boolean. */
+  isIphone: boolean
+  productShareItem?: ProductShareItem
+  shopShareItem?: ShopShareItem
+}
+
+export interface DeviceInfo {
+  userAgent: string
+  screenWidth: number
+  screenHeight: number
+}
+
+const GOODS_DETAILS = 'pages_category_page1/goodsModule/goodsDetails'
+const SHOP_PAGE = 'pages_category_page1/store/index'
+
+/** iPhone X and later (every model with a home indicator) have a long side of 812 pt or more. */
+export function needsHomeIndicatorSpace(device: DeviceInfo): boolean {
+  if (!/iPhone/.test(device.userAgent)) return false
+  return Math.max(device.screenWidth, device.screenHeight) >= 812
+}
+
+/** A link shared by a distributor carries `type` "share" (and usually `salesId`). */
+function isSharedLink(route: ParsedRoute): boolean {
+  return route.query.type === 'share' || (route.query.salesId ?? '') !== ''
+}
+
+export function createGlobalData(device: DeviceInfo, launch: ParsedRoute | null): GlobalData {
+  const data: GlobalData = { isIphone: needsHomeIndicatorSpace(device) }
+  if (launch === null || !isSharedLink(launch)) return data
+  const q = launch.query
+  if (launch.path === GOODS_DETAILS) {
+    data.productShareItem = {
+      shopId: q.shopId ?? '',
+      productId: q.productId ?? '',
+      skuId: q.skuId ?? '',
+      salesId: q.salesId ?? '',
+    }
+  } else if (launch.path === SHOP_PAGE) {
+    data.shopShareItem = { storeId: q.storeId ?? '', salesId: q.salesId ?? '' }
+  }
+  return data
+}

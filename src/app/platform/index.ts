@@ -1,0 +1,50 @@
+/**
+ * Builds the running app's platform: the web version's services, or the phone shells'
+ * where Capacitor runs natively.
+ */
+import { Capacitor } from '@capacitor/core'
+import { createNavigator, type Navigator } from '../navigation/navigator'
+import { bindWebHistory } from '../navigation/webHistory'
+import { createApi, LOGIN_ROUTE } from '../request'
+import { createServiceCatalogue } from '../serviceCatalogue'
+import { createStorage } from '../storage'
+import { createGlobalData } from '../globalData'
+import type { ParsedRoute } from '../navigation/route'
+import { localStorageBackend } from './web/storageBackend'
+import { createWebUi } from './web/ui'
+import { createWebDevice } from './web/device'
+import { nativeStorageBackend } from './native/storageBackend'
+import { bindNativeShell, createNativeDevice } from './native/shell'
+import type { Platform } from './types'
+
+export async function createPlatform(launch: ParsedRoute | null): Promise<Platform> {
+  const native = Capacitor.isNativePlatform()
+  const backend = native ? nativeStorageBackend() : localStorageBackend()
+  const stored = await backend.load().catch((error: unknown) => {
+    console.error('stored values could not be read', error)
+    return {}
+  })
+  const storage = createStorage(backend, stored)
+  const nav = createNavigator({
+    onUnknownRoute: (url) => console.warn(`no screen for route "${url}"`),
+  })
+  const services = createServiceCatalogue(import.meta.env.VITE_MALL_HOST ?? '', window.location.origin)
+  return {
+    api: createApi({ fetch: (input, init) => fetch(input, init), storage, openSignIn: () => nav.push(LOGIN_ROUTE) }),
+    storage,
+    nav,
+    ui: createWebUi(nav),
+    device: native ? createNativeDevice() : createWebDevice(),
+    globalData: createGlobalData(
+      { userAgent: navigator.userAgent, screenWidth: screen.width, screenHeight: screen.height },
+      launch,
+    ),
+    services,
+  }
+}
+
+/** Delivers the back key, the browser's back and the edge swipe to the navigator. */
+export async function bindBackSources(nav: Navigator): Promise<void> {
+  if (Capacitor.isNativePlatform()) await bindNativeShell(nav)
+  else bindWebHistory(nav)
+}

@@ -1,0 +1,49 @@
+/**
+ * The platform every screen model is given. Models touch nothing else, so a test can
+ * hand them the fake of src/testing and drive them without a DOM.
+ */
+import type { Api } from '../request'
+import type { Storage } from '../storage'
+import type { Navigator } from '../navigation/navigator'
+import type { GlobalData } from '../globalData'
+import type { ServiceCatalogue } from '../serviceCatalogue'
+
+export interface ToastOptions {
+  /** "success" shows the success mark; refusals and input errors use "none". */
+  icon?: 'success' | 'none'
+  duration?: number
+}
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Ui {
+  toast(title: string, options?: ToastOptions): void
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel or when the back key closed it. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+}
+
+export interface Device {
+  /** Opens an address in the system browser, outside the app. */
+  openBrowser(url: string): void
+  /** Starts a phone call to the number. */
+  call(phone: string): void
+  /** Closes the launch screen once the first screen has rendered. */
+  hideLaunchScreen(): void
+}
+
+export interface Platform {
+  api: Api
+  storage: Storage
+  nav: Navigator
+  ui: Ui
+  device: Device
+  globalData: GlobalData
+  services: ServiceCatalogue
+}

@@ -1,0 +1,50 @@
+import { closeToast, showConfirmDialog, showLoadingToast, showToast, closeDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { Navigator } from '../../navigation/navigator'
+import type { Ui } from '../types'
+
+export function createWebUi(nav: Navigator): Ui {
+  return {
+    toast(title, options = {}) {
+      showToast({
+        message: title,
+        type: options.icon === 'success' ? 'success' : 'text',
+        duration: options.duration ?? 1500,
+      })
+    },
+    showLoading(title) {
+      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    },
+    hideLoading() {
+      closeToast()
+    },
+    confirm(options) {
+      return new Promise<boolean>((resolve) => {
+        let settled = false
+        const finish = (confirmed: boolean): void => {
+          if (settled) return
+          settled = true
+          release()
+          resolve(confirmed)
+        }
+        // The back key closes the dialog before it reaches the screen, as a cancel.
+        const release = nav.pushOverlay(() => {
+          closeDialog()
+          finish(false)
+        })
+        showConfirmDialog({
+          title: options.title ?? '温馨提示',
+          message: options.content,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonColor: '#FF7800',
+          closeOnPopstate: false,
+        }).then(
+          () => finish(true),
+          () => finish(false),
+        )
+      })
+    },
+  }
+}
