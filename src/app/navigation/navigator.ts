@@ -7,7 +7,7 @@
  * its own key.
  */
 import { findPage, isTabPath, APP_IDENTITY, type TabPath } from '../pageTable'
-import { resolveRoute, routeUrl, type Query } from './route'
+import { resolveRoute, type Query } from './route'
 
 export type BackSource = 'backbutton' | 'navigateBack'
 

@@ -1,16 +1,16 @@
 // Draws the tab bar icons (plain and selected) into src/static/img/tabbar/ as PNG files,
 // rendering our own SVG drawings in Chromium. Run again after changing a drawing:
-//   node scripts/draw-tabbar-icons.mjs
+//   npx tsx scripts/draw-tabbar-icons.ts
 import { chromium } from 'playwright-core'
 import { writeFile } from 'node:fs/promises'
-import { findChromium } from './chromium.mjs'
+import { findChromium } from './chromium'
 
 const SIZE = 81
 const PLAIN = '#333333'
 const SELECTED = '#FF7800'
 
 // Each drawing on a 24x24 grid: outlined when plain, filled when selected.
-const drawings = {
+const drawings: Record<string, (colour: string, filled: boolean) => string> = {
   home: (c, filled) => `
     <path d="M3.5 10.2 12 3.5l8.5 6.7V20a1 1 0 0 1-1 1h-4.8v-6.2h-5.4V21H4.5a1 1 0 0 1-1-1z"
       fill="${filled ? c : 'none'}" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/>
@@ -29,7 +29,9 @@ const drawings = {
     <path d="M3.8 20.5c.7-4.1 4-6.6 8.2-6.6s7.5 2.5 8.2 6.6z" fill="${filled ? c : 'none'}" stroke="${c}" stroke-width="1.8" stroke-linejoin="round"/>`,
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true })
+const executablePath = findChromium()
+if (executablePath === null) throw new Error('no Chromium found: set CHROMIUM_PATH')
+const browser = await chromium.launch({ executablePath, headless: true })
 const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } })
 for (const [name, draw] of Object.entries(drawings)) {
   for (const selected of [false, true]) {

@@ -4,7 +4,7 @@ import { delimiter, join } from 'node:path'
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
-export function findChromium(env = process.env) {
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     for (const name of NAMES) {
@@ -13,7 +13,7 @@ export function findChromium(env = process.env) {
         accessSync(file, constants.X_OK)
         return file
       } catch {
-        // not here
+        // not in this folder
       }
     }
   }
