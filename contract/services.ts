@@ -21,10 +21,16 @@ export interface ServiceEntry {
   readonly suffix?: boolean
 }
 
-function get(area: string, key: string, login: LoginRule): ServiceEntry {
+/** Keeps each key's method and login rule as literal types, so the server can type its handler. */
+interface TypedEntry<M extends Method, L extends LoginRule> extends ServiceEntry {
+  readonly method: M
+  readonly login: L
+}
+
+function get<L extends LoginRule>(area: string, key: string, login: L): TypedEntry<'GET', L> {
   return { method: 'GET', path: `/api/${area}/${key}`, login }
 }
-function post(area: string, key: string, login: LoginRule, suffix = false): ServiceEntry {
+function post<L extends LoginRule>(area: string, key: string, login: L, suffix = false): TypedEntry<'POST', L> {
   return suffix
     ? { method: 'POST', path: `/api/${area}/${key}`, login, suffix }
     : { method: 'POST', path: `/api/${area}/${key}`, login }

@@ -1,0 +1,61 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { dataPaths, type Config } from './config'
+import type { Db } from './db/connection'
+import { decorateRequests } from './http/auth'
+import { registerDevRoutes } from './http/dev'
+import { handleError, installErrorHandling, schemaErrorFormatter } from './http/errors'
+import type { Module } from './http/module'
+import { registerPages } from './http/pages'
+import { registerServices } from './http/routes'
+import { registerUpload } from './http/upload'
+import { modules as allModules } from './modules'
+import { localFolderStorage, UPLOADS_PREFIX } from './platform/fileStorage'
+
+export interface LoggerOptions {
+  readonly level?: string
+  readonly stream?: { write(line: string): unknown }
+}
+
+export interface AppOptions {
+  readonly config: Config
+  /** Migrated and, for a demo, seeded; the caller closes it. */
+  readonly db: Db
+  /** The clock handlers and token checks read; tests pin it. */
+  readonly now?: () => number
+  /** Off unless given. */
+  readonly logger?: LoggerOptions
+  /** The areas whose services are served; all of them unless given. */
+  readonly modules?: readonly Module[]
+}
+
+/** JSON bodies of the API; pictures go through the upload route and its own limit. */
+export const BODY_LIMIT = 1024 * 1024
+
+/** The mall server, ready for `listen` or, in tests, `inject`. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config, db, now = Date.now, modules = allModules } = options
+  const app = Fastify({
+    logger: options.logger ? { ...options.logger, redact: ['req.headers.authorization'] } : false,
+    bodyLimit: BODY_LIMIT,
+    schemaErrorFormatter,
+    frameworkErrors: handleError,
+  })
+  installErrorHandling(app)
+  decorateRequests(app)
+
+  // The API speaks JSON only; an empty JSON body means "no fields", as a missing body does.
+  app.removeContentTypeParser('text/plain')
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser<string>('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, {}) : parseJson(request, body, done),
+  )
+
+  registerServices(app, { db, config, clock: now }, modules)
+  const storage = localFolderStorage(dataPaths(config).uploads)
+  await registerUpload(app, { db, storage, clock: now })
+  await app.register(fastifyStatic, { root: storage.dir, prefix: UPLOADS_PREFIX, index: false, list: false })
+  await registerPages(app, { db, appDir: config.appDir })
+  if (config.mode === 'demo') registerDevRoutes(app, { db, clock: now })
+  return app
+}

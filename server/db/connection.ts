@@ -1,0 +1,13 @@
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+/** Opens a database file, or a private one in memory for ':memory:'. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file)
+  // WAL lets readers go on while a writer commits; memory databases have no journal file.
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}

@@ -1,0 +1,72 @@
+import type { ServiceKey, services } from '../../contract/services'
+import type { Config } from '../config'
+import type { Db } from '../db/connection'
+import type { Infer, JsonSchema } from './schema'
+
+type Entry<K extends ServiceKey> = (typeof services)[K]
+
+/** A GET reads its input from the query string, a POST from the JSON body. */
+type InputSource<K extends ServiceKey> = Entry<K>['method'] extends 'GET' ? 'querystring' : 'body'
+
+type UserIdOf<K extends ServiceKey> = { required: number; optional: number | null; none: null }[Entry<K>['login']]
+
+/** What every handler gets, whatever the service. */
+export interface BaseContext {
+  readonly db: Db
+  readonly config: Config
+  /** The request's moment (ms), the one clock a handler reads. */
+  readonly now: number
+  /** `suffix` is the path segment after the address of a suffix service (a topic key). */
+  readonly params: { readonly suffix?: string }
+}
+
+// Without a schema the input stays unknown: validation is what makes input typed.
+type InputOf<K extends ServiceKey, S> = InputSource<K> extends keyof S ? Infer<S[InputSource<K>]> : unknown
+
+export type HandlerContext<K extends ServiceKey, S> = BaseContext & {
+  /** The shopper: a number for 'required' keys, number | null for 'optional', null for 'none'. */
+  readonly userId: UserIdOf<K>
+} & (InputSource<K> extends 'querystring' ? { readonly query: InputOf<K, S> } : { readonly body: InputOf<K, S> })
+
+type SchemaFor<K extends ServiceKey> = { readonly [P in InputSource<K>]?: JsonSchema }
+
+export interface ServiceDefinition<K extends ServiceKey, S extends SchemaFor<K>> {
+  readonly schema?: S
+  /** Runs inside the request's transaction; returns the envelope's `data` or throws BusinessError. */
+  readonly handler: (ctx: HandlerContext<K, S>) => unknown
+}
+
+export interface RuntimeContext extends BaseContext {
+  readonly userId: number | null
+  readonly query?: unknown
+  readonly body?: unknown
+}
+
+/** The registrar's view of a service, once the per-key types have done their checking. */
+export interface Service {
+  readonly key: ServiceKey
+  readonly schema?: { readonly querystring?: JsonSchema; readonly body?: JsonSchema }
+  readonly handler: (ctx: RuntimeContext) => unknown
+}
+
+/**
+ * One contract key's handler. The key brings the method, input source and login rule from the
+ * contract; the schema, written inline, types the input the handler receives.
+ */
+export function service<K extends ServiceKey, const S extends SchemaFor<K> = SchemaFor<K>>(
+  key: K,
+  definition: ServiceDefinition<K, S>,
+): Service {
+  const { schema, handler } = definition
+  // The registrar builds each context from the same contract entry the types read.
+  return { key, schema, handler: (ctx) => handler(ctx as never) }
+}
+
+export interface Module {
+  readonly services: readonly Service[]
+}
+
+/** One area's services; modules/user shows the pattern. */
+export function defineModule(...services: Service[]): Module {
+  return { services }
+}

@@ -1,0 +1,57 @@
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { paths } from '../../contract/services'
+import type { Db } from '../db/connection'
+import { getSetting, SettingKeys } from '../db/settings'
+
+function mobilePage(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+body { margin: 0; padding: 16px; color: #333; font: 15px/1.7 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; }
+h2 { font-size: 18px; } h3 { font-size: 16px; } code { background: #f2f2f2; padding: 0 4px; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`
+}
+
+const NOT_BUILT = mobilePage(
+  'Linvo商城',
+  '<h2>Linvo商城还没有构建</h2><p>请先运行 <code>npm run build</code>，然后重新启动服务器。</p>',
+)
+
+export interface PagesContext {
+  readonly db: Db
+  readonly appDir: string
+}
+
+/** The pages a phone or browser opens directly: the app, its start address and the agreement. */
+export async function registerPages(app: FastifyInstance, ctx: PagesContext): Promise<void> {
+  for (const url of ['/', paths.app.slice(0, -1)]) app.get(url, (_request, reply) => reply.redirect(paths.app, 302))
+
+  app.get(paths.protocol, (_request, reply) => {
+    const protocol = getSetting(ctx.db, SettingKeys.protocol)
+    reply.type('text/html; charset=utf-8')
+    if (protocol === null) return reply.code(404).send(mobilePage('用户协议', '<p>用户协议暂未发布。</p>'))
+    return reply.send(mobilePage('《quilshop》商城用户协议', protocol))
+  })
+
+  // The build is looked for once, at start: a new build is picked up by restarting.
+  if (existsSync(join(ctx.appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: resolve(ctx.appDir), prefix: paths.app, decorateReply: false })
+    return
+  }
+  for (const url of [paths.app, `${paths.app}index.html`]) {
+    app.get(url, (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT))
+  }
+}

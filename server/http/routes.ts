@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { serviceKeys, services, type ServiceEntry, type ServiceKey } from '../../contract/services'
+import type { Config } from '../config'
+import type { Db } from '../db/connection'
+import { loginHook } from './auth'
+import { BusinessError, Codes, ok } from './envelope'
+import type { Module, RuntimeContext, Service } from './module'
+
+export interface ServiceDeps {
+  readonly db: Db
+  readonly config: Config
+  readonly clock: () => number
+}
+
+function indexServices(modules: readonly Module[]): Map<ServiceKey, Service> {
+  const byKey = new Map<ServiceKey, Service>()
+  for (const service of modules.flatMap((m) => m.services)) {
+    if (byKey.has(service.key)) throw new Error(`service ${service.key} is defined twice`)
+    byKey.set(service.key, service)
+  }
+  return byKey
+}
+
+function notOpen(): never {
+  throw new BusinessError(Codes.notOpen, '该服务暂未开放')
+}
+
+// A POST sent without a body reads as an empty object, so a schema of optional fields passes.
+async function absentBodyAsEmpty(request: FastifyRequest): Promise<void> {
+  request.body ??= {}
+}
+
+function routeService(app: FastifyInstance, deps: ServiceDeps, entry: ServiceEntry, service?: Service): void {
+  const isPost = entry.method === 'POST'
+  const source = isPost ? 'body' : 'querystring'
+  const schema = service?.schema?.[source]
+  // One transaction per request: a POST takes the write lock up front so two orders
+  // cannot both read the same stock and then both write.
+  const transaction = service && deps.db.transaction((ctx: RuntimeContext) => service.handler(ctx))
+  const urls = entry.suffix ? [entry.path, `${entry.path}/:suffix`] : [entry.path]
+  for (const url of urls) {
+    app.route({
+      method: entry.method,
+      url,
+      schema: schema && { [source]: schema },
+      onRequest: loginHook(deps.db, deps.clock, entry.login),
+      preValidation: isPost ? absentBodyAsEmpty : undefined,
+      handler: (request) => {
+        if (!transaction) return notOpen()
+        const ctx: RuntimeContext = {
+          db: deps.db,
+          config: deps.config,
+          now: request.now,
+          userId: request.userId,
+          params: request.params as RuntimeContext['params'],
+          ...(isPost ? { body: request.body } : { query: request.query }),
+        }
+        return ok((isPost ? transaction.immediate(ctx) : transaction.deferred(ctx)) ?? null)
+      },
+    })
+  }
+}
+
+/**
+ * Registers one route per contract key, so the app and the server cannot drift: keys with a
+ * handler run it, the others answer "50100" after their login rule.
+ */
+export function registerServices(app: FastifyInstance, deps: ServiceDeps, modules: readonly Module[]): void {
+  const implemented = indexServices(modules)
+  for (const key of serviceKeys) routeService(app, deps, services[key], implemented.get(key))
+}

@@ -1,0 +1,5 @@
+import type { Module } from '../http/module'
+import user from './user'
+
+/** Every area's services; an area adds its module here. */
+export const modules: readonly Module[] = [user]
