@@ -1,10 +1,11 @@
 /**
- * Starts the mall server once for the browser journeys: a free port, a fresh data folder,
- * the app as `vite build` left it in dist/. Without a Chromium the journeys are skipped.
+ * Builds the app and starts the mall server once for the browser journeys: a free port, a
+ * fresh data folder, the build in a folder of its own (a build in dist/ is left alone).
+ * Without a Chromium the journeys are skipped.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtemp, rm } from 'node:fs/promises'
-import { existsSync } from 'node:fs'
+import { build } from 'vite'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -58,12 +59,19 @@ export default async function setup(project: TestProject): Promise<(() => Promis
     console.warn('\nNo Chromium found (install chromium, or set CHROMIUM_PATH): the browser journeys are skipped.\n')
     return undefined
   }
-  if (!existsSync('dist/index.html')) throw new Error('the app is not built: run `npx vite build` first')
 
+  const workDir = await mkdtemp(join(tmpdir(), 'linvo-e2e-'))
+  const appDir = join(workDir, 'app')
+  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
   const port = await freePort()
-  const dataDir = await mkdtemp(join(tmpdir(), 'linvo-e2e-'))
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), MALL_DATA_DIR: dataDir, MALL_MODE: 'demo' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      MALL_DATA_DIR: join(workDir, 'data'),
+      MALL_APP_DIR: appDir,
+      MALL_MODE: 'demo',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   await waitForLine(server, /is running at/, 30000)
@@ -73,6 +81,6 @@ export default async function setup(project: TestProject): Promise<(() => Promis
     const stopped = new Promise((resolve) => server.once('exit', resolve))
     server.kill('SIGTERM')
     await stopped
-    await rm(dataDir, { recursive: true, force: true })
+    await rm(workDir, { recursive: true, force: true })
   }
 }

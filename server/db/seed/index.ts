@@ -4,6 +4,7 @@ import { uploadPath, type FileStorage } from '../../platform/fileStorage'
 import { renderPng, type PictureOptions } from '../../platform/png'
 import { createRandom } from './random'
 import { accountsSeed } from './accounts'
+import { shopsSeed } from './shops'
 
 export interface SeedContext {
   /** The seeding moment (ms); promotions and orders are timed relative to it. */
@@ -22,7 +23,7 @@ export interface Seed {
 }
 
 /** Every area's demo data; an area adds its seed here. */
-export const seeds: readonly Seed[] = [accountsSeed]
+export const seeds: readonly Seed[] = [accountsSeed, shopsSeed]
 
 export interface SeedOptions {
   readonly now: number
