@@ -11,6 +11,7 @@ import { registerServices } from './http/routes'
 import { registerUpload } from './http/upload'
 import { modules as allModules } from './modules'
 import { localFolderStorage, UPLOADS_PREFIX } from './platform/fileStorage'
+import { createSmsProvider, type SmsProvider } from './platform/sms'
 
 export interface LoggerOptions {
   readonly level?: string
@@ -27,6 +28,8 @@ export interface AppOptions {
   readonly logger?: LoggerOptions
   /** The areas whose services are served; all of them unless given. */
   readonly modules?: readonly Module[]
+  /** Sends verification codes; the one the settings name unless given. */
+  readonly sms?: SmsProvider | null
 }
 
 /** JSON bodies of the API; pictures go through the upload route and its own limit. */
@@ -51,11 +54,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     body === '' ? done(null, {}) : parseJson(request, body, done),
   )
 
-  registerServices(app, { db, config, clock: now }, modules)
+  const sms = options.sms === undefined ? createSmsProvider(config) : options.sms
+  registerServices(app, { db, config, clock: now, sms }, modules)
   const storage = localFolderStorage(dataPaths(config).uploads)
   await registerUpload(app, { db, storage, clock: now })
   await app.register(fastifyStatic, { root: storage.dir, prefix: UPLOADS_PREFIX, index: false, list: false })
   await registerPages(app, { db, appDir: config.appDir })
-  if (config.mode === 'demo') registerDevRoutes(app, { db, clock: now })
+  if (config.mode === 'demo') registerDevRoutes(app, { db, clock: now, sms })
   return app
 }

@@ -3,7 +3,17 @@ import { configWarnings, DEFAULT_OPERATOR_KEY, loadConfig } from './config'
 
 describe('loadConfig', () => {
   it('falls back to the development defaults, also for empty variables', () => {
-    const expected = { port: 8080, dataDir: './data', mode: 'demo', operatorKey: DEFAULT_OPERATOR_KEY, appDir: './dist', logLevel: 'warn' }
+    const expected = {
+      port: 8080,
+      dataDir: './data',
+      mode: 'demo',
+      operatorKey: DEFAULT_OPERATOR_KEY,
+      appDir: './dist',
+      logLevel: 'warn',
+      smsProvider: 'dev',
+      smsAddressLimit: 20,
+      smsResendSeconds: 60,
+    }
     expect(loadConfig({})).toEqual(expected)
     expect(loadConfig({ PORT: '', MALL_MODE: ' ', MALL_DATA_DIR: '' })).toEqual(expected)
   })
@@ -17,8 +27,26 @@ describe('loadConfig', () => {
         MALL_OPERATOR_KEY: 's3cret',
         MALL_APP_DIR: '/srv/app',
         MALL_LOG_LEVEL: 'info',
+        MALL_SMS_ADDRESS_LIMIT: '500',
+        MALL_SMS_RESEND_SECONDS: '5',
       }),
-    ).toEqual({ port: 9123, dataDir: '/tmp/x', mode: 'production', operatorKey: 's3cret', appDir: '/srv/app', logLevel: 'info' })
+    ).toEqual({
+      port: 9123,
+      dataDir: '/tmp/x',
+      mode: 'production',
+      operatorKey: 's3cret',
+      appDir: '/srv/app',
+      logLevel: 'info',
+      smsProvider: null,
+      smsAddressLimit: 500,
+      smsResendSeconds: 5,
+    })
+  })
+
+  it('sends codes through the dev provider in demo mode only', () => {
+    expect(loadConfig({ MALL_SMS_PROVIDER: 'dev' }).smsProvider).toBe('dev')
+    expect(loadConfig({ MALL_MODE: 'production' }).smsProvider).toBeNull()
+    expect(() => loadConfig({ MALL_MODE: 'production', MALL_SMS_PROVIDER: 'dev' })).toThrow(/demo mode only/)
   })
 
   it.each([
@@ -27,6 +55,9 @@ describe('loadConfig', () => {
     [{ PORT: '80.5' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ MALL_MODE: 'staging' }, /MALL_MODE/],
+    [{ MALL_SMS_PROVIDER: 'aliyun' }, /MALL_SMS_PROVIDER/],
+    [{ MALL_SMS_ADDRESS_LIMIT: '0' }, /MALL_SMS_ADDRESS_LIMIT/],
+    [{ MALL_SMS_ADDRESS_LIMIT: 'many' }, /MALL_SMS_ADDRESS_LIMIT/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })
@@ -34,10 +65,12 @@ describe('loadConfig', () => {
 
 describe('configWarnings', () => {
   it.each([
-    [{}, 0],
-    [{ MALL_MODE: 'production' }, 1],
-    [{ MALL_MODE: 'production', MALL_OPERATOR_KEY: 's3cret' }, 0],
-  ])('warns about the default operator key only in production: %o', (env, count) => {
-    expect(configWarnings(loadConfig(env))).toHaveLength(count)
+    [{}, []],
+    [{ MALL_MODE: 'production' }, [/MALL_OPERATOR_KEY/, /MALL_SMS_PROVIDER/]],
+    [{ MALL_MODE: 'production', MALL_OPERATOR_KEY: 's3cret' }, [/MALL_SMS_PROVIDER/]],
+  ])('warns about the default operator key and a missing SMS provider: %o', (env, expected) => {
+    const warnings = configWarnings(loadConfig(env))
+    expect(warnings).toHaveLength(expected.length)
+    expected.forEach((pattern, i) => expect(warnings[i]).toMatch(pattern))
   })
 })

@@ -5,6 +5,9 @@ import { join } from 'node:path'
  */
 export type MallMode = 'demo' | 'production'
 
+/** 'dev' prints codes on the console; real providers join this list. */
+export type SmsProviderName = 'dev'
+
 export interface Config {
   readonly port: number
   /** Holds the database file and the uploads/ folder. */
@@ -17,6 +20,12 @@ export interface Config {
   readonly appDir: string
   /** Server log level (to stderr): 'warn' keeps a demo's console readable. */
   readonly logLevel: string
+  /** Who sends verification codes; null: nobody, and code requests are refused. */
+  readonly smsProvider: SmsProviderName | null
+  /** Verification codes one client address may request per hour. */
+  readonly smsAddressLimit: number
+  /** Seconds before the same number may get another code; browser journeys shorten it. */
+  readonly smsResendSeconds: number
 }
 
 export type Env = Readonly<Record<string, string | undefined>>
@@ -24,6 +33,7 @@ export type Env = Readonly<Record<string, string | undefined>>
 export const DEFAULT_OPERATOR_KEY = 'linvo-operator-dev'
 
 const MODES: readonly MallMode[] = ['demo', 'production']
+const SMS_PROVIDERS: readonly SmsProviderName[] = ['dev']
 
 // An empty variable counts as unset, as it does in most shells' `VAR= cmd`.
 function read(env: Env, name: string): string | undefined {
@@ -47,22 +57,45 @@ function parseMode(text: string | undefined): MallMode {
   return mode
 }
 
+function parseSmsProvider(text: string | undefined, mode: MallMode): SmsProviderName | null {
+  if (text === undefined) return mode === 'demo' ? 'dev' : null
+  const provider = SMS_PROVIDERS.find((p) => p === text)
+  if (!provider) throw new Error(`MALL_SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}, got "${text}"`)
+  if (provider === 'dev' && mode === 'production') {
+    throw new Error('MALL_SMS_PROVIDER=dev prints verification codes on the console: it is for demo mode only')
+  }
+  return provider
+}
+
+function parsePositive(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback
+  if (!/^[1-9]\d*$/.test(text)) throw new Error(`${name} must be a whole number above 0, got "${text}"`)
+  return Number(text)
+}
+
 export function loadConfig(env: Env): Config {
+  const mode = parseMode(read(env, 'MALL_MODE'))
   return {
     port: parsePort(read(env, 'PORT')),
     dataDir: read(env, 'MALL_DATA_DIR') ?? './data',
-    mode: parseMode(read(env, 'MALL_MODE')),
+    mode,
     operatorKey: read(env, 'MALL_OPERATOR_KEY') ?? DEFAULT_OPERATOR_KEY,
     appDir: read(env, 'MALL_APP_DIR') ?? './dist',
     logLevel: read(env, 'MALL_LOG_LEVEL') ?? 'warn',
+    smsProvider: parseSmsProvider(read(env, 'MALL_SMS_PROVIDER'), mode),
+    smsAddressLimit: parsePositive('MALL_SMS_ADDRESS_LIMIT', read(env, 'MALL_SMS_ADDRESS_LIMIT'), 20),
+    smsResendSeconds: parsePositive('MALL_SMS_RESEND_SECONDS', read(env, 'MALL_SMS_RESEND_SECONDS'), 60),
   }
 }
 
 /** Settings that work but should not reach a real shop. */
 export function configWarnings(config: Config): string[] {
-  return config.mode === 'production' && config.operatorKey === DEFAULT_OPERATOR_KEY
-    ? ['MALL_OPERATOR_KEY is the development default; set a secret of your own in production']
-    : []
+  const warnings: string[] = []
+  if (config.mode === 'production' && config.operatorKey === DEFAULT_OPERATOR_KEY) {
+    warnings.push('MALL_OPERATOR_KEY is the development default; set a secret of your own in production')
+  }
+  if (config.smsProvider === null) warnings.push('no SMS provider (MALL_SMS_PROVIDER): nobody can sign in or register')
+  return warnings
 }
 
 /** Where the server keeps its state inside the data folder. */

@@ -41,8 +41,10 @@ describe('the server', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'mall-main-'))
     const env = { MALL_DATA_DIR: join(dataDir, 'new') }
     const first = await runServer(env, async (base) => {
-      const answer = (await (await fetch(`${base}/api/user/Query`)).json()) as { data: string }
-      expect(answer.data).toContain('Linvo商城用户协议')
+      const answer = (await (await fetch(`${base}/api/user/Query?name=app_protocol_context`)).json()) as {
+        data: { dictDescribe: string }
+      }
+      expect(answer.data.dictDescribe).toContain('Linvo商城用户协议')
       expect((await fetch(`${base}/dev/health`)).status).toBe(200)
     })
     expect(first.code).toBe(0)

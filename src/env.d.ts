@@ -3,4 +3,6 @@
 interface ImportMetaEnv {
   /** The mall server's address; empty: the server that serves the app. */
   readonly VITE_MALL_HOST?: string
+  /** The customer-service number "拨打客服" on the user tab calls; "400-820-1688" when unset. */
+  readonly VITE_SERVICE_PHONE?: string
 }

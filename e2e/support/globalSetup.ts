@@ -71,6 +71,10 @@ export default async function setup(project: TestProject): Promise<(() => Promis
       MALL_DATA_DIR: join(workDir, 'data'),
       MALL_APP_DIR: appDir,
       MALL_MODE: 'demo',
+      // Every journey asks for its verification codes from this one address.
+      MALL_SMS_ADDRESS_LIMIT: '10000',
+      // Journeys register and then sign in the same number at once.
+      MALL_SMS_RESEND_SECONDS: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -2,6 +2,8 @@
 export interface Envelope<T = unknown> {
   readonly code: string
   readonly msg: string
+  /** The same text as `msg`, for the screens that read their refusals from `message`. */
+  readonly message?: string
   readonly data: T
 }
 
@@ -9,9 +11,17 @@ export const Codes = {
   ok: '200',
   notSignedIn: '20004',
   badInput: '40000',
+  /** A verification code that is wrong, expired or used up. */
+  badCode: '40100',
   notFound: '40400',
+  /** The record already exists or is taken by someone else. */
+  conflict: '40900',
+  /** Too many requests of one kind (verification codes). */
+  tooMany: '42900',
   internal: '50000',
   notOpen: '50100',
+  /** A provider the service needs is not configured. */
+  unavailable: '50300',
 } as const
 
 export type Code = (typeof Codes)[keyof typeof Codes]
@@ -22,8 +32,8 @@ export function ok<T>(data: T): Envelope<T> {
   return { code: Codes.ok, msg: '成功', data }
 }
 
-export function failure(code: Code, msg: string): Envelope<null> {
-  return { code, msg, data: null }
+export function failure(code: Code, msg: string, alsoAsMessage = false): Envelope<null> {
+  return alsoAsMessage ? { code, msg, message: msg, data: null } : { code, msg, data: null }
 }
 
 /** A handler's way to answer a business failure; the message is shown to the shopper. */
@@ -31,10 +41,18 @@ export class BusinessError extends Error {
   constructor(
     readonly code: Code,
     message: string,
+    /** Also answer the text as `message`, for keys whose screens read that field. */
+    readonly alsoAsMessage = false,
   ) {
     super(message)
     this.name = 'BusinessError'
   }
 }
+
+/**
+ * A refusal that keeps what the handler wrote before it, such as the count of wrong tries of
+ * a verification code; every other BusinessError undoes the request's writes.
+ */
+export class KeptRefusal extends BusinessError {}
 
 export const notFound = () => new BusinessError(Codes.notFound, '找不到该记录')

@@ -83,7 +83,7 @@ const isApi = (request: FastifyRequest) => request.url.startsWith('/api/')
 
 /** Answers every failure; also given to Fastify for faults met before routing, such as a broken URL. */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof BusinessError) return reply.code(200).send(failure(error.code, error.message))
+  if (error instanceof BusinessError) return reply.code(200).send(failure(error.code, error.message, error.alsoAsMessage))
   const status = error.statusCode ?? 500
   if (status >= 400 && status < 500) {
     // Only the API speaks in envelopes; pages and files keep their HTTP status.

@@ -1,6 +1,7 @@
 import type { ServiceKey, services } from '../../contract/services'
 import type { Config } from '../config'
 import type { Db } from '../db/connection'
+import type { SmsProvider } from '../platform/sms'
 import type { Infer, JsonSchema } from './schema'
 
 type Entry<K extends ServiceKey> = (typeof services)[K]
@@ -18,6 +19,10 @@ export interface BaseContext {
   readonly now: number
   /** `suffix` is the path segment after the address of a suffix service (a topic key). */
   readonly params: { readonly suffix?: string }
+  /** The client's address, for per-address limits. */
+  readonly ip: string
+  /** Sends verification codes; null when no provider is configured. */
+  readonly sms: SmsProvider | null
 }
 
 // Without a schema the input stays unknown: validation is what makes input typed.

@@ -2,14 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { serviceKeys, services, type ServiceEntry, type ServiceKey } from '../../contract/services'
 import type { Config } from '../config'
 import type { Db } from '../db/connection'
+import type { SmsProvider } from '../platform/sms'
 import { loginHook } from './auth'
-import { BusinessError, Codes, ok } from './envelope'
+import { BusinessError, Codes, KeptRefusal, ok } from './envelope'
 import type { Module, RuntimeContext, Service } from './module'
 
 export interface ServiceDeps {
   readonly db: Db
   readonly config: Config
   readonly clock: () => number
+  readonly sms: SmsProvider | null
 }
 
 function indexServices(modules: readonly Module[]): Map<ServiceKey, Service> {
@@ -36,7 +38,17 @@ function routeService(app: FastifyInstance, deps: ServiceDeps, entry: ServiceEnt
   const schema = service?.schema?.[source]
   // One transaction per request: a POST takes the write lock up front so two orders
   // cannot both read the same stock and then both write.
-  const transaction = service && deps.db.transaction((ctx: RuntimeContext) => service.handler(ctx))
+  const transaction =
+    service &&
+    deps.db.transaction((ctx: RuntimeContext) => {
+      try {
+        return service.handler(ctx)
+      } catch (error) {
+        // Returned rather than thrown, so the transaction commits what came before it.
+        if (error instanceof KeptRefusal) return error
+        throw error
+      }
+    })
   const urls = entry.suffix ? [entry.path, `${entry.path}/:suffix`] : [entry.path]
   for (const url of urls) {
     app.route({
@@ -53,9 +65,13 @@ function routeService(app: FastifyInstance, deps: ServiceDeps, entry: ServiceEnt
           now: request.now,
           userId: request.userId,
           params: request.params as RuntimeContext['params'],
+          ip: request.ip,
+          sms: deps.sms,
           ...(isPost ? { body: request.body } : { query: request.query }),
         }
-        return ok((isPost ? transaction.immediate(ctx) : transaction.deferred(ctx)) ?? null)
+        const data: unknown = isPost ? transaction.immediate(ctx) : transaction.deferred(ctx)
+        if (data instanceof KeptRefusal) throw data
+        return ok(data ?? null)
       },
     })
   }

@@ -1,38 +1,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { paths } from '../../contract/services'
 import { dataPaths } from '../config'
 import { renderPng } from '../platform/png'
 import { createHarness, type Harness } from '../testing/harness'
+import { multipart, type FormField } from '../testing/multipart'
 import { MAX_PICTURE_BYTES } from './upload'
-
-interface FormField {
-  readonly name: string
-  readonly value: string | Buffer
-  readonly filename?: string
-  readonly type?: string
-}
-
-function multipart(fields: readonly FormField[]): InjectOptions {
-  const boundary = 'mall-test-boundary'
-  const chunks = fields.flatMap((p) => [
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"` +
-        (p.filename === undefined ? '' : `; filename="${p.filename}"\r\nContent-Type: ${p.type ?? 'image/png'}`) +
-        '\r\n\r\n',
-    ),
-    Buffer.from(p.value),
-    Buffer.from('\r\n'),
-  ])
-  return {
-    method: 'POST',
-    url: paths.upload,
-    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  }
-}
 
 const png = renderPng({ width: 8, height: 8, background: '#ff8800' })
 const file = (value: Buffer | string, filename = 'photo.png'): FormField => ({ name: 'file', value, filename })

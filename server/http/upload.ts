@@ -49,21 +49,27 @@ export async function registerUpload(app: FastifyInstance, ctx: UploadContext): 
     await scope.register(multipart, {
       limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
     })
-    scope.post(paths.upload, { onRequest: loginHook(ctx.db, ctx.clock, 'required') }, async (request) => {
-      const picture = await readPicture(request)
-      const type = detectImageType(picture)
-      if (!type) throw badInput('只能上传图片文件')
-      // The stored name is ours alone: a client's file name never reaches the disk.
-      const name = `${randomBytes(16).toString('hex')}.${type.ext}`
-      ctx.db
-        .transaction(() => {
-          ctx.db
-            .prepare('INSERT INTO uploads (user_id, stored_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
-            .run(request.userId, name, type.mime, picture.length, request.now)
-          ctx.storage.save(name, picture)
-        })
-        .immediate()
-      return ok({ url: `${request.protocol}://${request.host}${uploadPath(name)}` })
-    })
+    // The avatar goes through the same checks and storage, signed in like every upload.
+    for (const url of [paths.upload, paths.userHeaderImg]) {
+      scope.post(url, { onRequest: loginHook(ctx.db, ctx.clock, 'required') }, (request) => storePicture(ctx, request))
+    }
   })
+}
+
+/** Keeps one uploaded picture under a name of ours and answers its address. */
+async function storePicture(ctx: UploadContext, request: FastifyRequest) {
+  const picture = await readPicture(request)
+  const type = detectImageType(picture)
+  if (!type) throw badInput('只能上传图片文件')
+  // The stored name is ours alone: a client's file name never reaches the disk.
+  const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+  ctx.db
+    .transaction(() => {
+      ctx.db
+        .prepare('INSERT INTO uploads (user_id, stored_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+        .run(request.userId, name, type.mime, picture.length, request.now)
+      ctx.storage.save(name, picture)
+    })
+    .immediate()
+  return ok({ url: `${request.protocol}://${request.host}${uploadPath(name)}` })
 }

@@ -32,6 +32,15 @@ function covers(shape: Shape, x: number, y: number): boolean {
   return dx * dx + dy * dy <= shape.radius * shape.radius
 }
 
+/** The pixels a shape may cover, edges included: left, top, right, bottom. */
+function box(shape: Shape): [number, number, number, number] {
+  if (shape.kind === 'rect') {
+    return [Math.floor(shape.x), Math.floor(shape.y), Math.ceil(shape.x + shape.width), Math.ceil(shape.y + shape.height)]
+  }
+  const r = Math.ceil(shape.radius)
+  return [Math.floor(shape.x) - r - 1, Math.floor(shape.y) - r - 1, Math.ceil(shape.x) + r, Math.ceil(shape.y) + r]
+}
+
 function chunk(type: string, data: Buffer): Buffer {
   const head = Buffer.alloc(8)
   head.writeUInt32BE(data.length, 0)
@@ -47,16 +56,23 @@ export function renderPng(options: PictureOptions): Buffer {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new Error(`picture size must be whole pixels, got ${width}x${height}`)
   }
-  const paints = shapes.map((shape) => ({ shape, rgb: parseColor(shape.color) }))
-  const ground = parseColor(background)
   const stride = width * 3 + 1
   const raw = Buffer.alloc(stride * height)
-  for (let y = 0; y < height; y++) {
-    // Each row starts with filter type 0 (none), already zero.
-    for (let x = 0; x < width; x++) {
-      let rgb = ground
-      for (const p of paints) if (covers(p.shape, x, y)) rgb = p.rgb
-      raw.set(rgb, y * stride + 1 + x * 3)
+  const paint = (rgb: readonly number[], x: number, y: number) => {
+    const at = y * stride + 1 + x * 3
+    raw[at] = rgb[0] ?? 0
+    raw[at + 1] = rgb[1] ?? 0
+    raw[at + 2] = rgb[2] ?? 0
+  }
+  const ground = parseColor(background)
+  // Each row starts with filter type 0 (none), already zero.
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) paint(ground, x, y)
+  // Shape after shape, each over its own box only, so many shapes stay cheap; later ones land on top.
+  for (const shape of shapes) {
+    const rgb = parseColor(shape.color)
+    const [left, top, right, bottom] = box(shape)
+    for (let y = Math.max(0, top); y <= Math.min(height - 1, bottom); y++) {
+      for (let x = Math.max(0, left); x <= Math.min(width - 1, right); x++) if (covers(shape, x, y)) paint(rgb, x, y)
     }
   }
   const header = Buffer.alloc(13)

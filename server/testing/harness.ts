@@ -10,6 +10,7 @@ import { migrate } from '../db/migrate'
 import { issueToken } from '../http/auth'
 import type { Envelope } from '../http/envelope'
 import type { Module } from '../http/module'
+import type { SmsProvider } from '../platform/sms'
 
 /** The pinned clock of every harness: 2025-03-01 10:00 Beijing time. */
 export const NOW = Date.UTC(2025, 2, 1, 2)
@@ -20,6 +21,10 @@ export interface HarnessOptions {
   /** Extra environment, e.g. MALL_MODE or MALL_APP_DIR. */
   readonly env?: Env
   readonly logger?: LoggerOptions
+  /** The clock of handlers and token checks; NOW unless given. */
+  readonly now?: () => number
+  /** Instead of the SMS provider the settings name. */
+  readonly sms?: SmsProvider | null
 }
 
 export interface Answer {
@@ -64,11 +69,12 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
   const db = openDatabase(':memory:')
   migrate(db)
   const userId = addUser(db, '13700000000')
-  const app = await buildApp({ config, db, now: () => NOW, modules: options.modules, logger: options.logger })
+  const now = options.now ?? (() => NOW)
+  const app = await buildApp({ config, db, now, modules: options.modules, logger: options.logger, sms: options.sms })
 
   const inject = (request: InjectOptions) => app.inject(request)
   const injectAs = (shopper: number, request: InjectOptions) =>
-    app.inject({ ...request, headers: { ...request.headers, authorization: issueToken(db, shopper, NOW) } })
+    app.inject({ ...request, headers: { ...request.headers, authorization: issueToken(db, shopper, now()) } })
 
   return {
     app,

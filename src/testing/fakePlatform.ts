@@ -15,16 +15,22 @@ import { createStorage, memoryBackend, StorageKeys, type LoginRecord, type Stora
 import { createNavigator, type Navigator } from '../app/navigation/navigator'
 import { parseQuery, type Query } from '../app/navigation/route'
 import type { GlobalData } from '../app/globalData'
-import type { ConfirmOptions, Device, Platform, ToastOptions, Ui } from '../app/platform/types'
+import type { ConfirmOptions, Device, ImageRequest, Platform, ToastOptions, Ui } from '../app/platform/types'
+import { createLoadCounter } from '../app/platform/loadCounter'
+
+/** A service key, or one of the two picture upload addresses of the catalogue. */
+export type FakeKey = ServiceKey | 'upload' | 'userHeaderImg'
 
 export interface FakeCall {
-  key: ServiceKey | undefined
+  key: FakeKey | undefined
   address: string
   method: Method
   /** Query parameters of the address (GET data included). */
   query: Query
   /** The JSON body of a POST. */
   body: RequestData | undefined
+  /** The multipart form of an upload. */
+  form: FormData | undefined
 }
 
 /** How the fake server answers a call: an envelope, or a function of the call. */
@@ -42,18 +48,19 @@ export interface Held {
 
 export interface FakeApi extends Api {
   readonly calls: FakeCall[]
-  callsOf(key: ServiceKey): FakeCall[]
-  lastCall(key: ServiceKey): FakeCall | undefined
+  callsOf(key: FakeKey): FakeCall[]
+  lastCall(key: FakeKey): FakeCall | undefined
   /** Every call of `key` succeeds with this `data`. */
-  reply(key: ServiceKey, data?: unknown | ((call: FakeCall) => unknown)): FakeApi
+  reply(key: FakeKey, answer: (call: FakeCall) => unknown): FakeApi
+  reply(key: FakeKey, data?: unknown): FakeApi
   /** Every call of `key` answers this envelope (code "200" unless given). */
-  answer(key: ServiceKey, envelope: Partial<Envelope>, status?: number): FakeApi
+  answer(key: FakeKey, envelope: Partial<Envelope>, status?: number): FakeApi
   /** Every call of `key` fails with this envelope. */
-  fail(key: ServiceKey, body?: Partial<Envelope>): FakeApi
+  fail(key: FakeKey, body?: Partial<Envelope>): FakeApi
   /** Every call of `key` gets no answer (no network). */
-  offline(key: ServiceKey): FakeApi
+  offline(key: FakeKey): FakeApi
   /** The next call of `key` waits until the test answers it, so answers can arrive in any order. */
-  hold(key: ServiceKey): Held
+  hold(key: FakeKey): Held
 }
 
 export interface FakeUi extends Ui {
@@ -65,12 +72,20 @@ export interface FakeUi extends Ui {
   readonly confirms: ConfirmOptions[]
   /** How the next confirmation dialogs are answered (true by default). */
   answerConfirm(confirmed: boolean): void
+  /** The items of every action sheet shown, in order. */
+  readonly actionSheets: string[][]
+  /** How the next action sheets are answered: an item's index, or null (cancelled, the default). */
+  answerActionSheet(index: number | null): void
 }
 
 export interface FakeDevice extends Device {
   readonly opened: string[]
   readonly dialled: string[]
   readonly launchHidden: boolean
+  /** Every picture asked for, in order. */
+  readonly imageRequests: ImageRequest[]
+  /** What the next pictures asked for are: a blob, or null (none chosen, the default). */
+  answerImage(image: Blob | null): void
 }
 
 export interface FakeNavigator extends Navigator {
@@ -123,6 +138,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     device: fakeDevice(),
     globalData: { isIphone: false, ...options.globalData },
     services,
+    loadCounter: createLoadCounter(),
     settle,
   }
 }
@@ -138,16 +154,21 @@ function ok(data: unknown): { status: number; body: Envelope } {
 
 function fakeServer(services: ServiceCatalogue): { api: FakeApi; fetch: typeof fetch } {
   const calls: FakeCall[] = []
-  const answers = new Map<ServiceKey, Answer>()
-  const held = new Map<ServiceKey, Waiting[]>()
+  const answers = new Map<FakeKey, Answer>()
+  const held = new Map<FakeKey, Waiting[]>()
+  const uploads: ReadonlyArray<[string, FakeKey]> = [
+    [services.upload, 'upload'],
+    [services.userHeaderImg, 'userHeaderImg'],
+  ]
 
   const fetchFake = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const address = String(input)
     const url = new URL(address, 'http://mall.test')
-    const key = keyOfAddress(services, url.pathname)
+    const key = keyOfAddress(services, url.pathname) ?? uploads.find(([path]) => path === url.pathname)?.[1]
     const method = (init?.method ?? 'GET') as Method
     const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as RequestData) : undefined
-    const call: FakeCall = { key, address, method, query: parseQuery(url.search), body }
+    const form = init?.body instanceof FormData ? init.body : undefined
+    const call: FakeCall = { key, address, method, query: parseQuery(url.search), body, form }
     calls.push(call)
     const waiting = key === undefined ? undefined : held.get(key)?.shift()
     const outcome = waiting
@@ -162,25 +183,25 @@ function fakeServer(services: ServiceCatalogue): { api: FakeApi; fetch: typeof f
 
   const api = {
     calls,
-    callsOf: (key: ServiceKey) => calls.filter((call) => call.key === key),
-    lastCall: (key: ServiceKey) => calls.filter((call) => call.key === key).at(-1),
-    reply(key: ServiceKey, data?: unknown) {
+    callsOf: (key: FakeKey) => calls.filter((call) => call.key === key),
+    lastCall: (key: FakeKey) => calls.filter((call) => call.key === key).at(-1),
+    reply(key: FakeKey, data?: unknown) {
       answers.set(key, (call) => ok(typeof data === 'function' ? (data as (c: FakeCall) => unknown)(call) : data))
       return api
     },
-    answer(key: ServiceKey, envelope: Partial<Envelope>, status = 200) {
+    answer(key: FakeKey, envelope: Partial<Envelope>, status = 200) {
       answers.set(key, () => ({ status, body: { code: '200', ...envelope } }))
       return api
     },
-    fail(key: ServiceKey, body: Partial<Envelope> = { code: '50000', msg: '操作失败' }) {
+    fail(key: FakeKey, body: Partial<Envelope> = { code: '50000', msg: '操作失败' }) {
       answers.set(key, () => ({ status: 200, body }))
       return api
     },
-    offline(key: ServiceKey) {
+    offline(key: FakeKey) {
       answers.set(key, () => 'offline')
       return api
     },
-    hold(key: ServiceKey): Held {
+    hold(key: FakeKey): Held {
       let answerWith: ((outcome: Outcome) => void) | undefined
       const queue = held.get(key) ?? []
       queue.push((resolve) => (answerWith = resolve))
@@ -238,6 +259,7 @@ function fakeNavigator(route: string | undefined): FakeNavigator {
 
 function fakeUi(): FakeUi {
   let confirmAnswer = true
+  let actionSheetAnswer: number | null = null
   const ui = {
     toasts: [] as FakeUi['toasts'],
     loading: null as string | null,
@@ -260,11 +282,20 @@ function fakeUi(): FakeUi {
     answerConfirm(confirmed: boolean) {
       confirmAnswer = confirmed
     },
+    actionSheets: [] as string[][],
+    async actionSheet(items: string[]) {
+      ui.actionSheets.push(items)
+      return actionSheetAnswer
+    },
+    answerActionSheet(index: number | null) {
+      actionSheetAnswer = index
+    },
   }
   return ui
 }
 
 function fakeDevice(): FakeDevice {
+  let image: Blob | null = null
   const device = {
     opened: [] as string[],
     dialled: [] as string[],
@@ -272,6 +303,14 @@ function fakeDevice(): FakeDevice {
     openBrowser: (url: string) => void device.opened.push(url),
     call: (phone: string) => void device.dialled.push(phone),
     hideLaunchScreen: () => void (device.launchHidden = true),
+    imageRequests: [] as ImageRequest[],
+    async chooseImage(request: ImageRequest) {
+      device.imageRequests.push(request)
+      return image
+    },
+    answerImage(next: Blob | null) {
+      image = next
+    },
   }
   return device
 }

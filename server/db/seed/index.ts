@@ -5,6 +5,8 @@ import { renderPng, type PictureOptions } from '../../platform/png'
 import { createRandom } from './random'
 import { accountsSeed } from './accounts'
 import { shopsSeed } from './shops'
+import { distributionSeed } from './distribution'
+import { catalogueSeed } from './catalogue'
 
 export interface SeedContext {
   /** The seeding moment (ms); promotions and orders are timed relative to it. */
@@ -23,7 +25,7 @@ export interface Seed {
 }
 
 /** Every area's demo data; an area adds its seed here. */
-export const seeds: readonly Seed[] = [accountsSeed, shopsSeed]
+export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed]
 
 export interface SeedOptions {
   readonly now: number

@@ -1,20 +1,160 @@
 import { getSetting, SettingKeys } from '../../db/settings'
-import { notFound } from '../../http/envelope'
+import type { Db } from '../../db/connection'
+import { issueToken } from '../../http/auth'
+import { BusinessError, Codes, notFound } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
+import { sendCode, spendCode } from './codes'
+import {
+  assertPhone,
+  birthdayText,
+  sexCode,
+  sexText,
+  storedBirthday,
+  storedHeadImage,
+  unreadMessages,
+} from './profile'
+import { bindSalesCustomer } from './salesCustomer'
+
+/** The dictionary entry of the user agreement. */
+export const PROTOCOL_NAME = 'app_protocol_context'
+
+const phone = { type: 'string', maxLength: 20 } as const
+const verificationCode = { type: 'string', maxLength: 10, default: '' } as const
+
+const LOGIN_TYPES = { register: 1, signIn: 2 } as const
+
+const findUserByPhone = (db: Db, number: string) =>
+  db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(number) as number | undefined
+
+interface UserRow {
+  id: number
+  phone: string
+  name: string
+  sex: number
+  birthday: string | null
+  head_img: string
+}
 
 export default defineModule(
-  // The agreement shown before signing in. The app sends `type`; there is one text for now.
+  // The user agreement, HTML kept in the settings.
   service('Query', {
     schema: {
       querystring: {
         type: 'object',
-        properties: { type: { type: 'string', maxLength: 20 } },
+        properties: { name: { type: 'string', maxLength: 50 } },
+        required: ['name'],
       },
     },
-    handler: ({ db }) => {
-      const protocol = getSetting(db, SettingKeys.protocol)
+    handler: ({ db, query }) => {
+      const protocol = query.name === PROTOCOL_NAME ? getSetting(db, SettingKeys.protocol) : null
       if (protocol === null) throw notFound()
-      return protocol
+      return { name: query.name, dictDescribe: protocol }
+    },
+  }),
+
+  service('Verify', {
+    schema: { querystring: { type: 'object', properties: { phone }, required: ['phone'] } },
+    handler: ({ db, query, ip, now, sms, config }) => {
+      assertPhone(query.phone)
+      sendCode(db, {
+        phone: query.phone,
+        ip,
+        now,
+        sms,
+        addressLimit: config.smsAddressLimit,
+        resendIntervalMs: config.smsResendSeconds * 1000,
+      })
+      return null
+    },
+  }),
+
+  // Type 1 registers the number, type 2 signs it in. The code is checked first, so neither
+  // refusal tells a stranger whether a number is registered; a refused request keeps its code.
+  service('Login', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { type: { type: 'integer', enum: [1, 2] }, phone, verificationCode },
+        required: ['type', 'phone'],
+      },
+    },
+    handler: ({ db, body, now }) => {
+      assertPhone(body.phone)
+      spendCode(db, body.phone, body.verificationCode, now)
+      const userId = findUserByPhone(db, body.phone)
+      if (body.type === LOGIN_TYPES.register) {
+        if (userId !== undefined) throw new BusinessError(Codes.conflict, '该手机号已注册，请直接登录')
+        db.prepare('INSERT INTO users (phone, created_at) VALUES (?, ?)').run(body.phone, now)
+        return null
+      }
+      if (userId === undefined) throw new BusinessError(Codes.notFound, '该手机号还没有注册，请先注册')
+      return { token: issueToken(db, userId, now), buyerUserId: userId, phone: body.phone }
+    },
+  }),
+
+  service('GetUser', {
+    handler: ({ db, userId }) => {
+      const user = db
+        .prepare('SELECT id, phone, name, sex, birthday, head_img FROM users WHERE id = ?')
+        .get(userId) as UserRow
+      return {
+        buyerUserId: user.id,
+        phone: user.phone,
+        name: user.name,
+        sex: sexText(user.sex),
+        birthday: birthdayText(user.birthday),
+        headImage: user.head_img,
+        notRead: unreadMessages(db, user.id),
+      }
+    },
+  }),
+
+  // Changes the fields that are sent. A new phone number needs the code sent to it.
+  service('updateUserInfo', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: {
+          name: { type: 'string', maxLength: 20 },
+          sex: { enum: ['男', '女', ''] },
+          birthday: { type: 'string', maxLength: 10 },
+          headImage: { type: 'string', maxLength: 300 },
+          phone,
+          verificationCode,
+        },
+      },
+    },
+    handler: ({ db, body, userId, now }) => {
+      const update = (column: 'name' | 'sex' | 'birthday' | 'head_img' | 'phone', value: string | number | null) =>
+        db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId)
+      if (body.name !== undefined) update('name', body.name)
+      if (body.sex !== undefined) update('sex', sexCode(body.sex))
+      if (body.birthday !== undefined) update('birthday', storedBirthday(body.birthday, now))
+      if (body.headImage !== undefined) update('head_img', storedHeadImage(db, userId, body.headImage))
+      if (body.phone !== undefined) {
+        assertPhone(body.phone)
+        spendCode(db, body.phone, body.verificationCode, now)
+        const holder = findUserByPhone(db, body.phone)
+        if (holder !== undefined && holder !== userId) {
+          throw new BusinessError(Codes.conflict, '该手机号已被其他账号使用')
+        }
+        update('phone', body.phone)
+      }
+      return null
+    },
+  }),
+
+  service('BindSalesCustomer', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { shopId: { type: 'integer' }, distributorId: { type: 'integer' } },
+        required: ['shopId', 'distributorId'],
+      },
+    },
+    handler: ({ db, body, userId, now }) => {
+      bindSalesCustomer(db, { ...body, userId, now })
+      return null
     },
   }),
 )

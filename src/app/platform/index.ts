@@ -15,6 +15,7 @@ import { createWebUi } from './web/ui'
 import { createWebDevice } from './web/device'
 import { nativeStorageBackend } from './native/storageBackend'
 import { bindNativeShell, createNativeDevice } from './native/shell'
+import { createLoadCounter } from './loadCounter'
 import type { Platform } from './types'
 
 export async function createPlatform(launch: ParsedRoute | null): Promise<Platform> {
@@ -40,6 +41,7 @@ export async function createPlatform(launch: ParsedRoute | null): Promise<Platfo
       launch,
     ),
     services,
+    loadCounter: createLoadCounter(),
   }
 }
 

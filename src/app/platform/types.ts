@@ -7,6 +7,7 @@ import type { Storage } from '../storage'
 import type { Navigator } from '../navigation/navigator'
 import type { GlobalData } from '../globalData'
 import type { ServiceCatalogue } from '../serviceCatalogue'
+import type { LoadCounter } from './loadCounter'
 
 export interface ToastOptions {
   /** "success" shows the success mark; refusals and input errors use "none". */
@@ -27,6 +28,12 @@ export interface Ui {
   hideLoading(): void
   /** Resolves true on confirm, false on cancel or when the back key closed it. */
   confirm(options: ConfirmOptions): Promise<boolean>
+  /** Resolves the index of the chosen item, or null when cancelled or closed by the back key. */
+  actionSheet(items: string[]): Promise<number | null>
+}
+
+export interface ImageRequest {
+  source: 'camera' | 'album'
 }
 
 export interface Device {
@@ -34,6 +41,8 @@ export interface Device {
   openBrowser(url: string): void
   /** Starts a phone call to the number. */
   call(phone: string): void
+  /** One picture from the camera or the album; null when the shopper chose none. */
+  chooseImage(request: ImageRequest): Promise<Blob | null>
   /** Closes the launch screen once the first screen has rendered. */
   hideLaunchScreen(): void
 }
@@ -46,4 +55,6 @@ export interface Platform {
   device: Device
   globalData: GlobalData
   services: ServiceCatalogue
+  /** The decoration canvases' shared count of block loads in flight. */
+  loadCounter: LoadCounter
 }

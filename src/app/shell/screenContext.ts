@@ -34,6 +34,10 @@ export interface ScreenContext {
   reachBottom(): void
   scrolled(scrollTop: number): void
   pullDownRefresh(): Promise<void>
+  /** Scrolls the screen's body to `top`, over `durationMs` (at once when 0). */
+  scrollTo(top: number, durationMs?: number): void
+  /** The frame says how its body scrolls. */
+  setScroller(scroller: ((top: number, durationMs: number) => void) | null): void
 }
 
 type HostedContext = ScreenContext & { lifecycle(event: 'show' | 'hide' | 'unload'): void }
@@ -42,6 +46,7 @@ function createScreenContext(entry: ScreenEntry, nav: Navigator, onRendered: () 
   const handlers = new Set<ScreenHandlers>()
   const visible = ref(false)
   let unloaded = false
+  let scroller: ((top: number, durationMs: number) => void) | null = null
 
   return {
     entry,
@@ -80,6 +85,12 @@ function createScreenContext(entry: ScreenEntry, nav: Navigator, onRendered: () 
     },
     async pullDownRefresh() {
       await Promise.all([...handlers].map((h) => h.onPullDownRefresh?.()))
+    },
+    scrollTo(top, durationMs = 0) {
+      scroller?.(top, durationMs)
+    },
+    setScroller(next) {
+      scroller = next
     },
   }
 }
@@ -129,15 +140,20 @@ export function usePlatform(): Platform {
   return platform
 }
 
+export interface UseScreenOptions {
+  /** The view calls `rendered()` itself once it shows its content (the home tab, after its canvas). */
+  renderedByView?: boolean
+}
+
 /**
  * Binds a screen model's lifecycle handlers to the screen the view stands in; returns
  * the context so the view can set its own title.
  */
-export function useScreen(handlers: ScreenHandlers = {}): ScreenContext {
+export function useScreen(handlers: ScreenHandlers = {}, options: UseScreenOptions = {}): ScreenContext {
   const context = inject(screenKey)
   if (context === undefined) throw new Error('useScreen() outside a screen')
   const release = context.bind(handlers)
-  onMounted(context.rendered)
+  if (options.renderedByView !== true) onMounted(context.rendered)
   onBeforeUnmount(release)
   return context
 }

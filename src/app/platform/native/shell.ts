@@ -8,6 +8,7 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { Navigator } from '../../navigation/navigator'
 import type { Device } from '../types'
+import { chooseImageWithInput } from '../web/device'
 import { WINDOW_DEFAULTS } from '../../pageTable'
 
 export async function bindNativeShell(nav: Navigator): Promise<void> {
@@ -27,6 +28,9 @@ export function createNativeDevice(): Device {
     call(phone) {
       window.location.href = `tel:${phone}`
     },
+    // Without a camera plugin the web view's own file chooser serves: it offers the camera
+    // for `capture` on Android and iOS.
+    chooseImage: (request) => chooseImageWithInput(request),
     hideLaunchScreen() {
       document.getElementById('launch')?.remove()
       void SplashScreen.hide()

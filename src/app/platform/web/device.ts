@@ -1,4 +1,27 @@
-import type { Device } from '../types'
+import type { Device, ImageRequest } from '../types'
+
+/**
+ * A file input asks the browser (or the phone's web view) for a picture: `capture` opens the
+ * camera, without it the album. Resolves null when the chooser is dismissed.
+ */
+export function chooseImageWithInput(request: ImageRequest, doc: Document = document): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const input = doc.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (request.source === 'camera') input.setAttribute('capture', 'environment')
+    input.hidden = true
+    const finish = (image: Blob | null): void => {
+      input.remove()
+      resolve(image)
+    }
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true })
+    input.addEventListener('cancel', () => finish(null), { once: true })
+    // Some web views open the chooser only for an input that is in the document.
+    doc.body.append(input)
+    input.click()
+  })
+}
 
 export function createWebDevice(doc: Document = document): Device {
   return {
@@ -8,6 +31,7 @@ export function createWebDevice(doc: Document = document): Device {
     call(phone) {
       window.location.href = `tel:${phone}`
     },
+    chooseImage: (request) => chooseImageWithInput(request, doc),
     hideLaunchScreen() {
       doc.getElementById('launch')?.remove()
     },

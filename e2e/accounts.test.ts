@@ -1,0 +1,90 @@
+import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { renderPng } from '../server/platform/png'
+import { currentRoute, journeys } from './support/browser'
+
+const PHONE = '13566660001'
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
+
+journeys('the account', ({ baseUrl, newPhone }) => {
+  async function latestCode(): Promise<string> {
+    const answer = (await (await fetch(`${baseUrl}/dev/sms/latest?phone=${PHONE}`)).json()) as { data: { code: string } }
+    return answer.data.code
+  }
+
+  it('registers a fresh number, signs in, edits the nickname and the head image, and signs out to a sign-in screen whose back leads home', async () => {
+    const page = await newPhone()
+    await page.goto('/h5/#/pages/tabbar/user/index')
+    await page.getByRole('button', { name: /点击登录/ }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page2/userModule/login')
+
+    await page.getByRole('button', { name: '去注册' }).tap()
+    const register = screen(page, 'pages_category_page2/userModule/register')
+    await register.getByPlaceholder('请输入您的手机号').fill(PHONE)
+    await register.getByText('注册即代表同意').tap()
+    await register.getByRole('button', { name: '获取验证码' }).tap()
+    await expect.poll(() => register.getByRole('button', { name: /s后重新获取$/ }).count()).toBe(1)
+    await register.getByPlaceholder('请输入验证码').fill(await latestCode())
+    await register.getByRole('button', { name: '注册' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page2/userModule/accountLogin?page=')
+
+    const accountLogin = screen(page, 'pages_category_page2/userModule/accountLogin')
+    await accountLogin.getByPlaceholder('请输入您的手机号').fill(PHONE)
+    // The number got its registration code a moment ago: ask again until the server sends one.
+    const counting = accountLogin.getByRole('button', { name: /s后重新获取$/ })
+    await expect
+      .poll(async () => {
+        if ((await counting.count()) === 0) await accountLogin.getByRole('button', { name: '获取验证码' }).tap()
+        return counting.count()
+      }, { interval: 600 })
+      .toBe(1)
+    await accountLogin.getByPlaceholder('请输入验证码').fill(await latestCode())
+    await accountLogin.getByRole('button', { name: '登录' }).tap()
+    // The screen stays for two seconds, then the user tab shows the number.
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('#/pages/tabbar/user/index')
+    await expect.poll(() => page.getByRole('button', { name: new RegExp(PHONE) }).isVisible()).toBe(true)
+
+    await page.getByRole('button', { name: new RegExp(PHONE) }).tap()
+    const profile = screen(page, 'pages_category_page2/userModule/personalDetails')
+    await expect.poll(() => profile.getByText('手机号').isVisible()).toBe(true)
+    await profile.getByText('昵称').tap()
+    const editor = screen(page, 'pages_category_page2/userModule/updateUserInfo')
+    await editor.getByPlaceholder('请设置昵称').fill('小满同学')
+    await editor.getByRole('button', { name: '提交' }).tap()
+    await expect.poll(() => page.getByText('个人信息修改成功！').count()).toBe(1)
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('#/pages_category_page2/userModule/personalDetails')
+    await expect.poll(() => profile.getByText('小满同学').isVisible()).toBe(true)
+
+    await profile.getByText('头像').tap()
+    const headEditor = screen(page, 'pages_category_page2/userModule/updateHeadImg')
+    await headEditor.getByRole('button', { name: '头像' }).tap()
+    // The back key closes the sheet, not the screen.
+    await expect.poll(() => page.getByText('拍照上传').isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => page.getByText('拍照上传').isVisible()).toBe(false)
+    expect(await currentRoute(page)).toBe('#/pages_category_page2/userModule/updateHeadImg')
+    await headEditor.getByRole('button', { name: '头像' }).tap()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('从相册选择图片').tap()
+    await (await chooser).setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: renderPng({ width: 40, height: 40, background: '#33aa77' }),
+    })
+    await expect.poll(() => page.getByText('头像修改成功！').count()).toBe(1)
+    await expect.poll(() => headEditor.getByRole('img', { name: '头像' }).getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page2/userModule/personalDetails')
+    await profile.getByRole('button', { name: '退出登录' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page2/userModule/login')
+    expect(await page.getByRole('tablist').count()).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('linvo:storage_key'))).toBeNull()
+
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/index/index')
+    await page.getByRole('tablist').getByRole('tab', { name: '我的' }).tap()
+    await expect.poll(() => page.getByRole('button', { name: /点击登录/ }).isVisible()).toBe(true)
+  }, 150_000)
+})

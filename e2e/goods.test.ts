@@ -1,0 +1,201 @@
+import { expect, it } from 'vitest'
+import type { APIRequestContext, Page } from 'playwright-core'
+import { services, type ServiceKey } from '../contract/services'
+import { goods } from '../server/db/seed/catalogueData'
+import { currentRoute, journeys } from './support/browser'
+import { holdLogin, RESEND_WAIT_MS, signIn, type LoginRecord } from './support/session'
+
+interface Row {
+  productName: string
+  shopId: number | string
+  productId: number | string
+  skuId: number | string
+  activityType: number
+}
+interface SkuData {
+  names: Array<{ skuName: string; values: Array<{ skuValue: string }> }>
+}
+interface CartShop {
+  skus: Array<{ skuId: number }>
+}
+
+const GOODS_DETAILS = '/h5/#/pages_category_page1/goodsModule/goodsDetails'
+const CART_TAB = '/h5/#/pages/tabbar/cart/index'
+
+async function call<T>(request: APIRequestContext, key: ServiceKey, data: Record<string, unknown>, token?: string): Promise<T> {
+  const { method, path } = services[key]
+  const headers = token === undefined ? undefined : { Authorization: token }
+  const answer =
+    method === 'GET'
+      ? await request.get(path, { params: data as Record<string, string | number>, headers })
+      : await request.post(path, { data, headers })
+  const body = (await answer.json()) as { code: string; msg?: string; data: T }
+  expect(body.code, `${key}: ${body.msg ?? ''}`).toBe('200')
+  return body.data
+}
+
+/** The first seeded product that the search lists with this activity type. */
+async function aListedProduct(request: APIRequestContext, activityType: number): Promise<Row> {
+  for (const item of goods) {
+    if (item.offShelf === true) continue
+    const query = { ifTail: 0, search: item.name, type: 1, volume: 1, page: 1, pageSize: 20 }
+    const page = await call<{ list?: Row[] }>(request, 'GgetSearchProducts', query)
+    const row = (page.list ?? []).find((r) => r.productName === item.name && Number(r.activityType) === activityType)
+    if (row !== undefined) return row
+  }
+  throw new Error(`the search lists no product with activity type ${activityType}`)
+}
+
+/** The seeded product that is off the shelf: products and their SKUs are numbered in seeding order. */
+function theOffShelfProduct(): { shopId: number; productId: number; skuId: number } {
+  let firstSku = 1
+  for (const [i, item] of goods.entries()) {
+    if (item.offShelf === true) return { shopId: item.shopId, productId: i + 1, skuId: firstSku }
+    firstSku += (item.attributes ?? []).reduce((n, [, values]) => n * values.length, 1)
+  }
+  throw new Error('the seeded catalogue has no product off the shelf')
+}
+
+const detailsUrl = (p: { shopId: number | string; productId: number | string; skuId: number | string }): string =>
+  `${GOODS_DETAILS}?shopId=${p.shopId}&productId=${p.productId}&skuId=${p.skuId}`
+
+async function emptyCart(request: APIRequestContext, login: LoginRecord): Promise<void> {
+  const cart = await call<CartShop[] | null>(request, 'ShoppingCart', {}, login.token)
+  const ids = (cart ?? []).flatMap((shop) => shop.skus.map((line) => line.skuId))
+  if (ids.length > 0) await call(request, 'DeleteCart', { ids }, login.token)
+}
+
+/** The specification sheet, once open. */
+const chooser = (page: Page) => page.getByRole('dialog').filter({ hasText: '数量' })
+
+/** Selects the line when the server kept it unselected. */
+async function selectLine(page: Page, productName: string): Promise<void> {
+  const icon = page.getByRole('button', { name: `选择${productName}`, exact: true })
+  if ((await icon.getAttribute('aria-pressed')) !== 'true') await icon.tap()
+  await expect.poll(() => icon.getAttribute('aria-pressed')).toBe('true')
+}
+
+journeys('goods details and the cart', ({ newPhone }) => {
+  let login: Promise<LoginRecord> | undefined
+  async function signedInPhone(): Promise<{ page: Page; record: LoginRecord }> {
+    const page = await newPhone()
+    login ??= signIn(page.request)
+    const record = await login
+    await holdLogin(page, record)
+    return { page, record }
+  }
+
+  it('chooses a SKU, adds it to the cart, raises the quantity and settles with type 2', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
+    const { page, record } = await signedInPhone()
+    await emptyCart(page.request, record)
+    const row = await aListedProduct(page.request, 0)
+    const skus = await call<SkuData>(page.request, 'QueryProductSku', { skuId: row.skuId, productId: row.productId })
+    await page.goto(detailsUrl(row))
+
+    await page.getByRole('button', { name: '加入购物车' }).tap()
+    await expect.poll(() => chooser(page).isVisible()).toBe(true)
+    for (const attribute of skus.names) {
+      const last = attribute.values.at(-1)
+      if (last !== undefined) await chooser(page).getByRole('button', { name: last.skuValue, exact: true }).tap()
+    }
+    await chooser(page).getByRole('button', { name: '确认', exact: true }).tap()
+    await expect.poll(() => page.getByText('添加成功').isVisible()).toBe(true)
+    await expect.poll(() => chooser(page).isVisible()).toBe(false)
+
+    await page.getByRole('button', { name: '购物车' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/cart/index')
+    await expect.poll(() => page.getByText('共1件宝贝').isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('heading', { name: row.productName }).isVisible()).toBe(true)
+    await page.getByRole('button', { name: '增加' }).tap()
+    await expect.poll(() => page.getByText('共2件宝贝').isVisible()).toBe(true)
+    expect(await page.getByTestId('cart-number').innerText()).toBe('2')
+
+    await selectLine(page, row.productName)
+    await page.getByRole('button', { name: '结算（1）' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page1/orderModule/orderConfirm?type=2')
+    const handedOver = await page.evaluate(() => JSON.parse(localStorage.getItem('linvo:skuItemDTOList') ?? 'null'))
+    expect(handedOver).toMatchObject([{ skus: [{ number: 2, selected: 1 }] }])
+  })
+
+  it('deletes a line in manage mode after the confirmation', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
+    const { page, record } = await signedInPhone()
+    await emptyCart(page.request, record)
+    const row = await aListedProduct(page.request, 0)
+    await call(page.request, 'ShoppingaddCart', { skuId: row.skuId, number: 1 }, record.token)
+    await page.goto(CART_TAB)
+
+    await expect.poll(() => page.getByRole('heading', { name: row.productName }).isVisible()).toBe(true)
+    await page.getByRole('button', { name: '管理' }).tap()
+    await expect.poll(() => page.getByRole('button', { name: '完成' }).isVisible()).toBe(true)
+    expect(await page.getByRole('button', { name: /^结算/ }).count()).toBe(0)
+    await selectLine(page, row.productName)
+    await page.getByRole('button', { name: '删除', exact: true }).tap()
+    await expect.poll(() => page.getByText('您确定要删除所选中的商品吗？').isVisible()).toBe(true)
+    await page.getByRole('button', { name: '确定', exact: true }).tap()
+    await expect.poll(() => page.getByText('你的购物车还没有宝贝哦').isVisible()).toBe(true)
+    expect(await page.getByText('快去首页选一个吧～').isVisible()).toBe(true)
+  })
+
+  it('buys at once, handing one line to order confirmation with type 1', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
+    const { page } = await signedInPhone()
+    const row = await aListedProduct(page.request, 0)
+    await page.goto(detailsUrl(row))
+    await page.getByRole('button', { name: '立即购买' }).tap()
+    await chooser(page).getByRole('button', { name: '增加' }).tap()
+    await chooser(page).getByRole('button', { name: '确认', exact: true }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page1/orderModule/orderConfirm?type=1')
+    const handedOver = await page.evaluate(() => JSON.parse(localStorage.getItem('linvo:skuItemDTOList') ?? 'null'))
+    expect(handedOver).toMatchObject([{ shopId: Number(row.shopId), ifWork: 0, skus: [{ productId: Number(row.productId), number: 2 }] }])
+  })
+
+  it('sends a shopper who is not signed in to sign-in from the sheet', async () => {
+    const page = await newPhone()
+    const row = await aListedProduct(page.request, 0)
+    await page.goto(detailsUrl(row))
+    await page.getByRole('button', { name: '加入购物车' }).tap()
+    await chooser(page).getByRole('button', { name: '确认', exact: true }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page2/userModule/login')
+  })
+
+  it('offers "单独购买" and "我要开团" on a group-buy product', async () => {
+    const page = await newPhone()
+    const row = await aListedProduct(page.request, 1)
+    await page.goto(detailsUrl(row))
+    await expect.poll(() => page.getByRole('button', { name: '我要开团' }).isVisible()).toBe(true)
+    expect(await page.getByRole('button', { name: '单独购买' }).isVisible()).toBe(true)
+    expect(await page.getByRole('button', { name: '加入购物车' }).count()).toBe(0)
+    expect(await page.getByRole('heading', { name: '这些人正在拼单' }).isVisible()).toBe(true)
+    await page.getByRole('button', { name: '我要开团' }).tap()
+    await expect.poll(() => chooser(page).getByRole('button', { name: /^(去拼团|单独购买)$/ }).isVisible()).toBe(true)
+  })
+
+  it('shows "商品已下架" and no purchase button for a product off the shelf', async () => {
+    const page = await newPhone()
+    await page.goto(detailsUrl(theOffShelfProduct()))
+    await expect.poll(() => page.getByText('商品已下架').isVisible()).toBe(true)
+    for (const name of ['加入购物车', '立即购买', '单独购买', '我要开团']) {
+      expect(await page.getByRole('button', { name }).count()).toBe(0)
+    }
+  })
+
+  it('shows the description without its scripts and fits its pictures to the screen', async () => {
+    const page = await newPhone()
+    const detail = {
+      images: [], productName: '描述测试', activityType: 0, ifEnable: 0, time: 0, startTime: '', originalPrice: 10, users: 0,
+      couponSplicing: '', markTools: [], shopMarkTools: [], collageOrders: [], comments: [], map: {}, logisticsPrice: 0,
+      shopId: 1, shopName: '店', shopLogo: '', classifyNumber: 0, number: 0, ifCollect: 0, shelveState: 1,
+      shopGroupWorkId: 0, shopDiscountId: 0, shopSeckillId: 0, attrList: [],
+      text: '<p>古树原料，手工压制</p><img src="/h5/missing.png" onerror="window.hacked=1"><script>window.hacked=2</script><a href="javascript:window.hacked=3">看看</a>',
+    }
+    await page.route('**/api/goods/QueryProductDetail**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '200', msg: '', data: detail }) }),
+    )
+    await page.goto(`${GOODS_DETAILS}?shopId=1&productId=1&skuId=1`)
+    const description = page.getByRole('heading', { name: '宝贝详情' }).locator('..')
+    await expect.poll(() => description.getByText('古树原料，手工压制').isVisible()).toBe(true)
+    await description.getByText('看看').tap()
+    expect(await page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined()
+    expect(await description.locator('script, [onerror], [href^="javascript"]').count()).toBe(0)
+    expect(await description.locator('img').evaluate((img) => getComputedStyle(img).maxWidth)).toBe('100%')
+  })
+})

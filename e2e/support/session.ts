@@ -1,0 +1,36 @@
+/**
+ * A signed-in phone for journeys: the demo shopper signs in through the API once, and
+ * every phone gets the login record where the app keeps it.
+ */
+import { expect } from 'vitest'
+import type { APIRequestContext, Page } from 'playwright-core'
+import { services } from '../../contract/services'
+
+export const SHOPPER = '13800138000'
+/** Longer than the journeys' server waits between two codes for one number. */
+export const RESEND_WAIT_MS = 10000
+
+export interface LoginRecord {
+  token: string
+  [field: string]: unknown
+}
+
+/** Asks for a code (another journey may have just done so), reads it from the dev SMS box and signs in. */
+export async function signIn(request: APIRequestContext, phone = SHOPPER): Promise<LoginRecord> {
+  const sendCode = async () => {
+    const answer = await request.get(services.Verify.path, { params: { phone } })
+    return ((await answer.json()) as { code: string }).code
+  }
+  await expect.poll(sendCode, { timeout: RESEND_WAIT_MS, interval: 500 }).toBe('200')
+  const sms = await request.get('/dev/sms/latest', { params: { phone } })
+  const { code } = ((await sms.json()) as { data: { code: string } }).data
+  const answer = await request.post(services.Login.path, { data: { type: 2, phone, verificationCode: code } })
+  const body = (await answer.json()) as { code: string; data: LoginRecord }
+  expect(body.code).toBe('200')
+  return body.data
+}
+
+/** The app opens signed in: the record is in place before its first script runs. */
+export async function holdLogin(page: Page, login: LoginRecord): Promise<void> {
+  await page.addInitScript((record) => localStorage.setItem('linvo:storage_key', record), JSON.stringify(login))
+}

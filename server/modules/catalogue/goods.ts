@@ -1,0 +1,66 @@
+import type { Db } from '../../db/connection'
+import { pageWindow, type Page, type Paging } from '../../http/paging'
+import { CATEGORY_SUBTREE, SHOWN_ROW } from '../storefront/products'
+import { ON_SHELF, productRow, ROW_COLUMNS, type ProductRow, type RowRecord } from '../storefront/rows'
+import type { NameMatch } from './keyword'
+
+/**
+ * The goods list's sort arrows. `type` orders by price and `volume` by sales; 1 is
+ * ascending (the arrow points up), 2 descending (it points down). The app never says which
+ * tab is chosen and turns one of the two to 2 at a time, so sales lead only when `volume`
+ * alone is 2. With both at 1, the default tab and either tab turned back, the list is
+ * cheapest first with the fewest sold first among equal prices: what both up arrows say.
+ * The price is the one the row shows (a running promotion's); the product id breaks ties,
+ * so pages never overlap.
+ */
+export interface Sort {
+  readonly type: 1 | 2
+  readonly volume: 1 | 2
+}
+
+/** Best sellers first, then the cheapest: the order of lists without sort tabs. */
+export const BEST_SELLERS: Sort = { type: 1, volume: 2 }
+
+const PRICE = { 1: 'shown', 2: 'shown DESC' } as const
+const SALES = { 1: 'sold', 2: 'sold DESC' } as const
+
+function orderBy({ type, volume }: Sort): string {
+  return volume === 2 && type === 1 ? `${SALES[volume]}, ${PRICE[type]}, pid` : `${PRICE[type]}, ${SALES[volume]}, pid`
+}
+
+/** Which goods a list draws from. */
+export type Scope =
+  | { readonly kind: 'all' }
+  | { readonly kind: 'category'; readonly classifyId: number }
+  | { readonly kind: 'shop'; readonly shopId: number }
+
+const SCOPE = {
+  all: '1',
+  category: `p.category_id IN (${CATEGORY_SUBTREE})`,
+  shop: 'p.shop_id = @shopId',
+} as const
+
+export interface GoodsQuery extends Paging {
+  readonly scope: Scope
+  readonly match: NameMatch
+  readonly sort: Sort
+}
+
+/**
+ * One page of product rows on the shelf. The page is chosen on the sort keys alone; only its
+ * rows are then completed, so a broad keyword does not build every matching row.
+ */
+export function listGoods(db: Db, query: GoodsQuery, now: number): Page<ProductRow> {
+  const where = `${ON_SHELF} AND ${SCOPE[query.scope.kind]} AND ${query.match.condition}`
+  const order = orderBy(query.sort)
+  const rows = `WITH page AS (
+      SELECT p.id AS pid, p.sales AS sold, coalesce(ps.price, k.price) AS shown FROM products p ${SHOWN_ROW}
+      WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset)
+    SELECT ${ROW_COLUMNS} FROM page JOIN products p ON p.id = page.pid ${SHOWN_ROW} ORDER BY ${order}`
+  const total = `SELECT count(*) FROM products p WHERE ${where} AND EXISTS (SELECT 1 FROM skus WHERE product_id = p.id)`
+  const params = { ...query.scope, ...query.match.params, now, ...pageWindow(query) }
+  return {
+    list: (db.prepare(rows).all(params) as RowRecord[]).map(productRow),
+    total: db.prepare(total).pluck().get(params) as number,
+  }
+}

@@ -1,0 +1,79 @@
+import { defineModule, service } from '../../http/module'
+import { cancelCollections, collect } from './collections'
+import { likeComment } from './comments'
+import { receiveCoupon } from './coupons'
+import { findProduct, productDetail } from './detail'
+import { recordFootprint } from './footprints'
+import { productSkus, skuData } from './skus'
+
+const id = { type: 'integer', minimum: 1 } as const
+// A link may lack its SKU (or name a stale one): the SKU the goods lists show stands in.
+const skuId = { type: 'integer', minimum: 0 } as const
+
+// The app also sends `shopId` and `terminal`: the product knows its shop, and every terminal
+// gets the same detail, so neither is read (nor refused when a link garbles it).
+const productQuery = {
+  querystring: {
+    type: 'object',
+    properties: { productId: id, skuId },
+    required: ['productId'],
+  },
+} as const
+
+export default defineModule(
+  service('QueryProductDetail', {
+    schema: productQuery,
+    handler: ({ db, query, userId, now }) => {
+      const detail = productDetail(db, query, userId, now)
+      if (userId !== null) recordFootprint(db, userId, query.productId, now)
+      return detail
+    },
+  }),
+
+  service('QueryProductSku', {
+    schema: productQuery,
+    handler: ({ db, query, now }) => skuData(productSkus(db, query.productId, now), findProduct(db, query.productId), query.skuId),
+  }),
+
+  // Goods details collects a product, the shop page a shop; the answer names the collection.
+  service('collect', {
+    schema: { body: { type: 'object', properties: { productId: id, shopId: id } } },
+    handler: ({ db, body, userId, now }) => collect(db, userId, body, now),
+  }),
+
+  service('cancelCollect', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { ids: { type: 'array', minItems: 1, maxItems: 100, items: { type: 'integer' } } },
+        required: ['ids'],
+      },
+    },
+    handler: ({ db, body, userId }) => {
+      cancelCollections(db, userId, body.ids)
+      return null
+    },
+  }),
+
+  service('ReceiveCoupon', {
+    schema: { body: { type: 'object', properties: { couponId: id, shopCouponId: id } } },
+    handler: ({ db, body, userId, now }) => {
+      receiveCoupon(db, userId, body, now)
+      return null
+    },
+  }),
+
+  service('LikeOrUnLikeComment', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { commentId: id, ifLike: { type: 'integer', enum: [0, 1] } },
+        required: ['commentId', 'ifLike'],
+      },
+    },
+    handler: ({ db, body, userId, now }) => {
+      likeComment(db, userId, body.commentId, body.ifLike, now)
+      return null
+    },
+  }),
+)

@@ -1,0 +1,59 @@
+import type { Db } from '../../db/connection'
+import { showsUpcoming } from '../storefront/products'
+import type { ActivityType } from '../storefront/rows'
+
+/** What one SKU sells at in a promotion. */
+export interface PromotionOffer {
+  readonly price: number
+  /** Quantity put up (0: no limit) and what is left of it. */
+  readonly total: number
+  readonly stock: number
+}
+
+export interface ProductPromotion {
+  readonly id: number
+  readonly type: ActivityType
+  /** False for a seckill that has not started: it is shown, but its prices do not apply yet. */
+  readonly running: boolean
+  readonly sellFrom: number
+  readonly sellUntil: number
+  /** The product's SKUs in it, cheapest first. */
+  readonly offers: ReadonlyMap<number, PromotionOffer>
+}
+
+interface CandidateRow extends PromotionOffer {
+  skuId: number
+  promotionId: number
+  type: ActivityType
+  sellFrom: number
+  sellUntil: number
+}
+
+const CANDIDATES = `SELECT x.sku_id AS skuId, x.price, x.total, x.stock, pr.id AS promotionId, pr.type,
+    pr.sell_from AS sellFrom, pr.sell_until AS sellUntil
+  FROM promotion_skus x JOIN promotions pr ON pr.id = x.promotion_id
+  WHERE x.product_id = ? AND pr.sell_until > ?
+  ORDER BY x.price, x.id`
+
+/**
+ * The promotion goods details shows, chosen as the goods lists choose a product's row: the
+ * one of its cheapest running offer, else the shown upcoming one that starts soonest.
+ */
+export function productPromotion(db: Db, productId: number, now: number): ProductPromotion | null {
+  const rows = db.prepare(CANDIDATES).all(productId, now) as CandidateRow[]
+  const running = rows.find((r) => r.sellFrom <= now)
+  const upcoming = rows
+    .filter((r) => r.sellFrom > now && showsUpcoming(r.type) === 1)
+    .reduce<CandidateRow | undefined>((soonest, r) => (soonest && soonest.sellFrom <= r.sellFrom ? soonest : r), undefined)
+  const chosen = running ?? upcoming
+  if (chosen === undefined) return null
+  const offers = rows.filter((r) => r.promotionId === chosen.promotionId)
+  return {
+    id: chosen.promotionId,
+    type: chosen.type,
+    running: chosen === running,
+    sellFrom: chosen.sellFrom,
+    sellUntil: chosen.sellUntil,
+    offers: new Map(offers.map((r) => [r.skuId, { price: r.price, total: r.total, stock: r.stock }])),
+  }
+}

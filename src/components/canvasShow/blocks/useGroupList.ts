@@ -1,0 +1,38 @@
+/** The group-buy block: the picked group-buy products, or one group-buy activity of a shop. */
+import { ref } from 'vue'
+import type { Platform } from '../../../app/platform/types'
+import { withQuery } from '../../../app/request'
+import { SHOP_CANVAS, type ActivityRecord, type ActivityRef, type Paged, type PromotionRow } from '../types'
+import { pickedIds, zoneActivity, type PromotionBlockProps } from './usePromotionBlock'
+
+const GROUP_BUY = 1
+const BLOCK_PAGE_SIZE = 99
+
+export function useGroupList(platform: Platform, props: PromotionBlockProps, loaded: () => void) {
+  const { api, services } = platform
+  const productData = ref<PromotionRow[]>([])
+
+  async function load(): Promise<void> {
+    const content = props.componentContent
+    try {
+      if (props.typeId !== SHOP_CANVAS) {
+        const { data } = await api.request1<Paged<PromotionRow>>(
+          withQuery(services.getProducts, { page: 1, pageSize: BLOCK_PAGE_SIZE, type: GROUP_BUY, ids: pickedIds(content) }),
+        )
+        productData.value = data?.list ?? []
+      } else if (content.shopGroupWorkId) {
+        const { data } = await api.request1<ActivityRecord[]>(
+          withQuery(services.getGroupWorks, { shopId: props.shopId, ids: content.shopGroupWorkId }),
+        )
+        productData.value = data?.[0]?.products ?? []
+      }
+    } catch {
+      // The block stays empty.
+    }
+    loaded()
+  }
+
+  const allActivity = (): ActivityRef | false => zoneActivity(props.shopId, props.componentContent.shopGroupWorkId)
+
+  return { productData, load, allActivity }
+}

@@ -1,0 +1,160 @@
+/**
+ * The cart tab: the server's cart by shop, selection, quantities, deletion, and the
+ * hand-off of the selected lines to order confirmation.
+ */
+import { reactive } from 'vue'
+import type { Platform } from '../../../app/platform/types'
+import { LOGIN_ROUTE } from '../../../app/request'
+import { hasLoginRecord, StorageKeys } from '../../../app/storage'
+import { stringifyQuery } from '../../../app/navigation/route'
+import { cartTotals, selectionOf, settlementHandOff, type CartLine, type CartShop } from './cartTotals'
+
+const ORDER_CONFIRM = '/pages_category_page1/orderModule/orderConfirm'
+const GOODS_DETAILS = '/pages_category_page1/goodsModule/goodsDetails'
+const SHOP_PAGE = '/pages_category_page1/store/index'
+/** "+" still works at this quantity; the line may so reach one more. */
+const MAX_RAISED_FROM = 100
+
+export interface CartState {
+  dataList: CartShop[]
+  /** 0 normal (total and settle), 1 manage (delete). */
+  btnType: 0 | 1
+  allNum: number
+  checkNum: number
+  checkMoney: number
+  isAllCheck: boolean
+}
+
+export function useCart(platform: Platform) {
+  const { api, services, storage, nav, ui } = platform
+  const state = reactive<CartState>({ dataList: [], btnType: 0, allNum: 0, checkNum: 0, checkMoney: 0, isAllCheck: true })
+
+  function recount(): void {
+    Object.assign(state, cartTotals(state.dataList))
+  }
+
+  async function loadCart(): Promise<void> {
+    ui.showLoading('加载中...')
+    try {
+      const answer = await api.request<CartShop[]>(services.ShoppingCart)
+      state.dataList = answer.data ?? []
+      recount()
+    } catch {
+      // The list shown stays.
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  function onShow(): void {
+    if (!hasLoginRecord(storage)) {
+      nav.push(LOGIN_ROUTE)
+      return
+    }
+    void loadCart()
+  }
+
+  /**
+   * The new quantity shows at once; the totals follow the server's confirmation. A refused
+   * change puts the line back, unless a later tap has changed it since.
+   */
+  async function changeNumber(line: CartLine, next: number): Promise<void> {
+    const before = line.number
+    line.number = next
+    try {
+      await api.request(services.UpdateNumberCart, { skuId: line.skuId, number: next }, 'POST')
+    } catch {
+      if (line.number === next) line.number = before
+    }
+    recount()
+  }
+
+  function reduce(line: CartLine): Promise<void> | void {
+    if (line.number > 1) return changeNumber(line, line.number - 1)
+    ui.toast('亲！至少一件哦！')
+  }
+
+  function plus(line: CartLine): Promise<void> | void {
+    if (line.number <= MAX_RAISED_FROM) return changeNumber(line, line.number + 1)
+    ui.toast('库存不足！')
+  }
+
+  function sendSelection(shopCarts: ReturnType<typeof selectionOf>[], whole?: { selected: 0 | 1 }): Promise<void> {
+    return api.request(services.SelectedCart, { shopCarts, ...whole }, 'POST').then(
+      () => undefined,
+      () => undefined,
+    )
+  }
+
+  function selectShop(shop: CartShop): Promise<void> {
+    const next = shop.selected === 1 ? 0 : 1
+    shop.selected = next
+    for (const line of shop.skus) line.selected = next
+    recount()
+    return sendSelection([selectionOf(shop, shop.skus)])
+  }
+
+  function selectLine(shop: CartShop, line: CartLine): Promise<void> {
+    line.selected = line.selected === 1 ? 0 : 1
+    shop.selected = line.selected === 1 && shop.skus.every((l) => l.selected === 1) ? 1 : 0
+    recount()
+    return sendSelection([selectionOf(shop, [line])])
+  }
+
+  /**
+   * The whole cart: an empty `shopCarts` list, with the new state alongside so the server
+   * need not guess whether this selects or clears.
+   */
+  function selectAll(): Promise<void> {
+    const next = state.isAllCheck ? 0 : 1
+    for (const shop of state.dataList) {
+      shop.selected = next
+      for (const line of shop.skus) line.selected = next
+    }
+    recount()
+    return sendSelection([], { selected: next })
+  }
+
+  function toggleManage(): void {
+    state.btnType = state.btnType === 0 ? 1 : 0
+  }
+
+  const selectedIds = (): number[] =>
+    state.dataList.flatMap((shop) => shop.skus.filter((line) => line.selected === 1).map((line) => line.skuId))
+
+  async function deleteSelected(): Promise<void> {
+    const ids = selectedIds()
+    if (ids.length === 0) {
+      ui.toast('请先选择对应商品')
+      return
+    }
+    const confirmed = await ui.confirm({ title: '温馨提示', content: '您确定要删除所选中的商品吗？' })
+    if (!confirmed) return
+    try {
+      await api.request(services.DeleteCart, { ids }, 'POST')
+    } catch {
+      return
+    }
+    await loadCart()
+  }
+
+  function settle(): void {
+    if (selectedIds().length === 0) {
+      ui.toast('请先选择对应商品')
+      return
+    }
+    storage.set(StorageKeys.skuItemDTOList, settlementHandOff(state.dataList))
+    nav.push(`${ORDER_CONFIRM}?type=2`)
+  }
+
+  function openGoods(line: CartLine, shop: CartShop): void {
+    const query = { shopId: String(shop.shopId), productId: String(line.productId), skuId: String(line.skuId) }
+    nav.push(`${GOODS_DETAILS}?${stringifyQuery(query)}`)
+  }
+
+  function openShop(shop: CartShop): void {
+    nav.push(`${SHOP_PAGE}?storeId=${shop.shopId}`)
+  }
+
+  return { state, onShow, reduce, plus, selectShop, selectLine, selectAll, toggleManage, deleteSelected, settle, openGoods, openShop }
+}

@@ -1,0 +1,87 @@
+/** The search screen: a keyword field and the shopper's search history, kept by the server. */
+import { reactive } from 'vue'
+import type { Platform } from '../../../app/platform/types'
+import { hasLoginToken } from '../../../app/storage'
+import { goodsListUrl } from '../../goodsModule/goodsList/useGoodsList'
+
+export interface SearchHistoryEntry {
+  searchId: number | string
+  search: string
+}
+
+export interface SearchState {
+  keyWord: string
+  historyList: SearchHistoryEntry[]
+}
+
+export function useSearch(platform: Platform) {
+  const { api, services, nav, ui, storage } = platform
+  const state = reactive<SearchState>({ keyWord: '', historyList: [] })
+
+  // Only the latest history answer is shown: a slow reload must not bring back a cleared history.
+  let latestHistory = 0
+  async function showHistory(ask: () => Promise<{ data?: SearchHistoryEntry[] }>): Promise<void> {
+    const ticket = ++latestHistory
+    const answer = await ask()
+    if (ticket === latestHistory) state.historyList = answer.data ?? []
+  }
+
+  function openList(keyWord: string): void {
+    nav.push(goodsListUrl({ keyWord }))
+  }
+
+  /**
+   * The history belongs to a login. Signed out there is none to ask for: the server would
+   * answer "please sign in", and the client would push sign-in every time this screen shows.
+   */
+  async function getHistory(): Promise<void> {
+    if (!hasLoginToken(storage)) return
+    try {
+      await showHistory(() => api.request<SearchHistoryEntry[]>(services.SearchHistory))
+    } catch {
+      // The history keeps what it showed.
+    }
+  }
+
+  function confirm(content: string, confirmText: string): Promise<boolean> {
+    return ui.confirm({ title: '温馨提示', content, confirmText, cancelText: '点错了' })
+  }
+
+  return {
+    state,
+    onShow() {
+      void getHistory()
+    },
+    search() {
+      if (state.keyWord === '') {
+        ui.toast('请输入要搜索内容！', { icon: 'none', duration: 2000 })
+        return
+      }
+      openList(state.keyWord)
+    },
+    historySearch(entry: SearchHistoryEntry) {
+      openList(entry.search)
+    },
+    clearKeyWord() {
+      state.keyWord = ''
+    },
+    async deleteAll() {
+      if (!(await confirm('您确定要清空搜索记录吗？', '确定清空'))) return
+      try {
+        await showHistory(() => api.request<SearchHistoryEntry[]>(services.DeleteAllSearch, {}, 'POST'))
+      } catch {
+        // Nothing was cleared.
+      }
+    },
+    async deleteOne(entry: SearchHistoryEntry) {
+      if (!(await confirm('您确定要删除这一条记录吗？', '确定删除'))) return
+      try {
+        await api.request(services.DeleteSearch, { searchId: entry.searchId }, 'POST')
+      } catch {
+        return
+      }
+      await getHistory()
+    },
+  }
+}
+

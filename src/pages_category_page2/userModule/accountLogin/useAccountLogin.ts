@@ -1,0 +1,129 @@
+/**
+ * Code sign-in: stores the login record, completes a pending distributor binding and, two
+ * seconds later, returns to where the login was asked for.
+ */
+import { reactive } from 'vue'
+import { stringifyQuery, type Query } from '../../../app/navigation/route'
+import type { Platform } from '../../../app/platform/types'
+import { StorageKeys, type LoginRecord } from '../../../app/storage'
+import { isCodePhone, refuse, returnParams, showFailure, useCodeButton, USER_TAB } from '../login/signIn'
+
+export const RETURN_DELAY_MS = 2000
+export const INVITE_SPELL_ROUTE = '/pages_category_page1/goodsModule/inviteSpell'
+
+/** The group-buy invitation to reopen, stored by the invitation screen. */
+export interface InviteSpellRecord {
+  collageId?: number | string
+  orderId?: number | string
+  productId?: number | string
+  skuId?: number | string
+  type?: number | string
+}
+
+export interface AccountLoginState {
+  formPage: string
+  /** Without a leading "&": it follows the "?" of the return route. */
+  formPageParams: string
+  loginQuery: { account: string; code: string }
+  inviteSpelltype: boolean
+  inviteSpell: InviteSpellRecord
+}
+
+export function useAccountLogin(platform: Platform) {
+  const { api, services, storage, nav, ui } = platform
+  const state = reactive<AccountLoginState>({
+    formPage: '',
+    formPageParams: '',
+    loginQuery: { account: '', code: '' },
+    inviteSpelltype: false,
+    inviteSpell: {},
+  })
+  const codeButton = useCodeButton(platform)
+  let returnTimer: ReturnType<typeof setTimeout> | undefined
+  // From the tap until the screen is left: a second tap would spend a code already spent.
+  let signingIn = false
+
+  /** The entries go before the answer comes: a failed binding is not tried again. */
+  function bindPendingDistributor(): void {
+    const distributorId = storage.get(StorageKeys.salesId)
+    if (distributorId === '') return
+    const shopId = storage.get(StorageKeys.shopId)
+    storage.remove(StorageKeys.salesId)
+    storage.remove(StorageKeys.shopId)
+    api.request(services.BindSalesCustomer, { shopId, distributorId }, 'POST').then(
+      () => ui.toast('绑定成功', { icon: 'success' }),
+      (reason: unknown) => showFailure(ui, reason),
+    )
+  }
+
+  function reopenInvitation(invite: InviteSpellRecord): void {
+    const query: Query = { type: '0' }
+    for (const name of ['collageId', 'orderId', 'productId', 'skuId'] as const) {
+      if (invite[name] !== undefined) query[name] = String(invite[name])
+    }
+    nav.reLaunch(`${INVITE_SPELL_ROUTE}?${stringifyQuery(query)}`)
+    storage.remove(StorageKeys.inviteSpell)
+  }
+
+  function returnToCaller(): void {
+    if (state.inviteSpelltype && state.inviteSpell.collageId !== undefined) {
+      reopenInvitation(state.inviteSpell)
+      return
+    }
+    if (state.formPage === 'goodsDetails') {
+      nav.replace(`/pages_category_page1/goodsModule/goodsDetails?${state.formPageParams}`)
+    } else if (state.formPage === 'store') {
+      nav.replace(`/pages_category_page1/store/index?${state.formPageParams}`)
+    } else {
+      nav.switchTab(USER_TAB)
+    }
+    storage.remove(StorageKeys.salesId)
+  }
+
+  return {
+    state,
+    codeButton: codeButton.state,
+    onLoad(query: Query) {
+      state.formPage = query.page ?? ''
+      state.formPageParams = returnParams(query)
+      if (query.inviteSpell === '1') {
+        state.inviteSpelltype = true
+        const stored = storage.get<InviteSpellRecord>(StorageKeys.inviteSpell)
+        state.inviteSpell = typeof stored === 'object' && stored !== null ? stored : {}
+      }
+    },
+    onUnload() {
+      codeButton.stop()
+      clearTimeout(returnTimer)
+    },
+    getCode() {
+      return codeButton.request(state.loginQuery.account)
+    },
+    async login() {
+      if (signingIn) return
+      const phone = state.loginQuery.account
+      if (phone === '') return refuse(ui, '请输入手机号！')
+      if (!isCodePhone(phone)) return refuse(ui, '请输入正确的手机号！')
+      signingIn = true
+      ui.showLoading('正在登录...')
+      let record: LoginRecord | undefined
+      try {
+        const answer = await api.request<LoginRecord>(
+          services.Login,
+          { type: 2, phone, verificationCode: state.loginQuery.code },
+          'POST',
+        )
+        record = answer.data
+      } catch (reason) {
+        ui.hideLoading()
+        showFailure(ui, reason)
+        signingIn = false
+        return
+      }
+      ui.hideLoading()
+      storage.set(StorageKeys.login, record)
+      bindPendingDistributor()
+      returnTimer = setTimeout(returnToCaller, RETURN_DELAY_MS)
+    },
+  }
+}
