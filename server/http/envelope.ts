@@ -16,6 +16,8 @@ export const Codes = {
   notFound: '40400',
   /** The record already exists or is taken by someone else. */
   conflict: '40900',
+  /** The goods cannot be sold as asked: off the shelf, or more than the stock holds. */
+  unsellable: '40910',
   /** Too many requests of one kind (verification codes). */
   tooMany: '42900',
   internal: '50000',

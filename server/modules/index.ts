@@ -1,7 +1,9 @@
 import type { Module } from '../http/module'
+import cart from './cart'
 import catalogue from './catalogue'
+import goods from './goods'
 import storefront from './storefront'
 import user from './user'
 
 /** Every area's services; an area adds its module here. */
-export const modules: readonly Module[] = [user, storefront, catalogue]
+export const modules: readonly Module[] = [user, storefront, catalogue, goods, cart]

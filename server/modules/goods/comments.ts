@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connection'
 import { BusinessError, Codes } from '../../http/envelope'
-import { beijingTime } from '../storefront/time'
+import { beijingTime } from '../../db/time'
 
 /**
  * The detail's evaluations preview: the newest evaluations, as many as one page holds. The

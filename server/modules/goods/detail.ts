@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connection'
 import { toYuan } from '../../db/money'
 import { BusinessError, Codes } from '../../http/envelope'
-import { beijingTime } from '../storefront/time'
+import { beijingTime } from '../../db/time'
 import { isProductCollected } from './collections'
 import { commentPreview } from './comments'
 import { productCoupons } from './coupons'

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/connection'
-import { beijingTime } from '../storefront/time'
+import { beijingTime } from '../../db/time'
 
 /** The Beijing calendar day of a moment, "YYYY-MM-DD": the day a footprint belongs to. */
 export const footprintDay = (ms: number) => beijingTime(ms).slice(0, 10)

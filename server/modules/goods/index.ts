@@ -7,8 +7,10 @@ import { recordFootprint } from './footprints'
 import { productSkus, skuData } from './skus'
 
 const id = { type: 'integer', minimum: 1 } as const
-// A link may lack its SKU (or name a stale one): the SKU the goods lists show stands in.
-const skuId = { type: 'integer', minimum: 0 } as const
+// A link may come without its SKU (the app then sends the empty text) or with a stale one:
+// the SKU the goods lists show stands in.
+const skuId = { type: 'string', pattern: '^([1-9][0-9]{0,14})?$' } as const
+const skuOf = (text: string | undefined) => (text ? Number(text) : undefined)
 
 // The app also sends `shopId` and `terminal`: the product knows its shop, and every terminal
 // gets the same detail, so neither is read (nor refused when a link garbles it).
@@ -24,7 +26,7 @@ export default defineModule(
   service('QueryProductDetail', {
     schema: productQuery,
     handler: ({ db, query, userId, now }) => {
-      const detail = productDetail(db, query, userId, now)
+      const detail = productDetail(db, { productId: query.productId, skuId: skuOf(query.skuId) }, userId, now)
       if (userId !== null) recordFootprint(db, userId, query.productId, now)
       return detail
     },
@@ -32,7 +34,10 @@ export default defineModule(
 
   service('QueryProductSku', {
     schema: productQuery,
-    handler: ({ db, query, now }) => skuData(productSkus(db, query.productId, now), findProduct(db, query.productId), query.skuId),
+    handler: ({ db, query, now }) => {
+      const product = findProduct(db, query.productId)
+      return skuData(productSkus(db, product.id, now), product, skuOf(query.skuId))
+    },
   }),
 
   // Goods details collects a product, the shop page a shop; the answer names the collection.

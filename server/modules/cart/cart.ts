@@ -1,0 +1,133 @@
+import type { Db } from '../../db/connection'
+import { toYuan } from '../../db/money'
+import { BusinessError, Codes } from '../../http/envelope'
+import { SKU_IMAGE, SPEC_TEXT } from '../goods/skus'
+
+/*
+ * Every statement here names the asking shopper's rows (user_id = the shopper): a line is the
+ * shopper's SKU, and a SKU in someone else's cart is, for this shopper, simply not in the cart.
+ * A request naming a line the shopper does not have is refused as a whole.
+ */
+
+const notInCart = () => new BusinessError(Codes.notFound, '购物车中没有该商品')
+
+interface SkuStock {
+  stock: number
+  shelfState: number
+  /** The quantity of the shopper's line of the SKU; null when there is none. */
+  inCart: number | null
+}
+
+const SKU_STOCK = `SELECT k.stock, p.shelf_state AS shelfState,
+    (SELECT number FROM cart_lines WHERE user_id = @userId AND sku_id = k.id) AS inCart
+  FROM skus k JOIN products p ON p.id = k.product_id WHERE k.id = @skuId`
+
+const skuStock = (db: Db, userId: number, skuId: number) => db.prepare(SKU_STOCK).get({ userId, skuId }) as SkuStock | undefined
+
+function stockRefusal(stock: number, inCart: number): BusinessError {
+  if (stock === 0) return new BusinessError(Codes.unsellable, '该商品已售罄')
+  const held = inCart > 0 ? `，购物车中已有${inCart}件` : ''
+  return new BusinessError(Codes.unsellable, `库存不足，仅剩${stock}件${held}`)
+}
+
+/** Refuses a quantity the SKU cannot be sold in: off the shelf, or above its stock. */
+function assertSellable(sku: SkuStock, number: number, inCart: number): void {
+  if (sku.shelfState === 0) throw new BusinessError(Codes.unsellable, '商品已下架')
+  if (number > sku.stock) throw stockRefusal(sku.stock, inCart)
+}
+
+/** Adds to the line of the SKU (a new line comes selected); the new quantity must be in stock. */
+export function addToCart(db: Db, userId: number, skuId: number, number: number, now: number): void {
+  const sku = skuStock(db, userId, skuId)
+  if (sku === undefined) throw new BusinessError(Codes.notFound, '商品不存在')
+  const inCart = sku.inCart ?? 0
+  assertSellable(sku, inCart + number, inCart)
+  db.prepare(
+    `INSERT INTO cart_lines (user_id, sku_id, number, selected, added_at) VALUES (?, ?, ?, 1, ?)
+     ON CONFLICT (user_id, sku_id) DO UPDATE SET number = excluded.number, selected = 1, added_at = excluded.added_at`,
+  ).run(userId, skuId, inCart + number, now)
+}
+
+/**
+ * Sets a line's quantity. Raising it is checked against the stock; lowering it never is, so a
+ * line left above a stock that has since shrunk can still come down.
+ */
+export function setQuantity(db: Db, userId: number, skuId: number, number: number): void {
+  const sku = skuStock(db, userId, skuId)
+  if (sku?.inCart == null) throw notInCart()
+  if (number > sku.inCart) assertSellable(sku, number, 0)
+  db.prepare('UPDATE cart_lines SET number = ? WHERE user_id = ? AND sku_id = ?').run(number, userId, skuId)
+}
+
+export interface ShopSelection {
+  readonly shopId: number
+  readonly skus: readonly { readonly skuId: number; readonly selected: 0 | 1 }[]
+}
+
+/**
+ * Applies the selection the cart reports. An empty list is the "全选" mark's tap, which the
+ * app sends without its new state: the mark shows whether every line is selected, so a tap
+ * clears every line when all were selected, and selects them all otherwise.
+ */
+export function selectLines(db: Db, userId: number, shopCarts: readonly ShopSelection[]): void {
+  if (shopCarts.length === 0) {
+    const anyUnselected = db.prepare('SELECT 1 FROM cart_lines WHERE user_id = ? AND selected = 0').get(userId)
+    db.prepare('UPDATE cart_lines SET selected = ? WHERE user_id = ?').run(anyUnselected ? 1 : 0, userId)
+    return
+  }
+  // The line must also be of the shop it is reported under.
+  const select = db.prepare(
+    `UPDATE cart_lines SET selected = @selected WHERE user_id = @userId AND sku_id = @skuId
+       AND sku_id IN (SELECT k.id FROM skus k JOIN products p ON p.id = k.product_id WHERE p.shop_id = @shopId)`,
+  )
+  for (const shop of shopCarts) {
+    for (const line of shop.skus) {
+      if (select.run({ userId, shopId: shop.shopId, ...line }).changes === 0) throw notInCart()
+    }
+  }
+}
+
+/** Deletes the shopper's lines of these SKUs: all of them, or none. */
+export function deleteLines(db: Db, userId: number, skuIds: readonly number[]): void {
+  const remove = db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND sku_id = ?')
+  for (const skuId of new Set(skuIds)) {
+    if (remove.run(userId, skuId).changes === 0) throw notInCart()
+  }
+}
+
+// Shops by their newest line, lines newest first. A line sells at its SKU's own price: a cart
+// hands no promotion on to the settlement.
+const LINES = `SELECT p.shop_id AS shopId, s.name AS shopName, c.sku_id AS skuId, k.product_id AS productId,
+    p.name AS productName, ${SKU_IMAGE} AS image, ${SPEC_TEXT} AS value, k.price, c.number, c.selected,
+    k.if_logistics AS ifLogistics
+  FROM cart_lines c JOIN skus k ON k.id = c.sku_id JOIN products p ON p.id = k.product_id JOIN shops s ON s.id = p.shop_id
+  WHERE c.user_id = ?
+  ORDER BY max(c.added_at) OVER (PARTITION BY p.shop_id) DESC, p.shop_id, c.added_at DESC, c.sku_id`
+
+interface LineRow {
+  shopId: number
+  shopName: string
+  skuId: number
+  productId: number
+  productName: string
+  image: string
+  value: string
+  price: number
+  number: number
+  selected: number
+  ifLogistics: number
+}
+
+type CartLine = Omit<LineRow, 'shopId' | 'shopName'>
+
+/** The shopper's cart by shop; a shop is selected when every one of its lines is. */
+export function listCart(db: Db, userId: number) {
+  const shops = new Map<number, { shopId: number; shopName: string; selected: number; skus: CartLine[] }>()
+  for (const { shopId, shopName, ...line } of db.prepare(LINES).all(userId) as LineRow[]) {
+    const shop = shops.get(shopId) ?? { shopId, shopName, selected: 1, skus: [] }
+    shop.skus.push({ ...line, price: toYuan(line.price) })
+    if (line.selected === 0) shop.selected = 0
+    shops.set(shopId, shop)
+  }
+  return [...shops.values()]
+}

@@ -1,0 +1,82 @@
+import { defineModule, service } from '../../http/module'
+import { addToCart, deleteLines, listCart, selectLines, setQuantity } from './cart'
+
+const id = { type: 'integer', minimum: 1 } as const
+const quantity = {
+  body: {
+    type: 'object',
+    properties: { skuId: id, number: { type: 'integer', minimum: 1, maximum: 9999 } },
+    required: ['skuId', 'number'],
+  },
+} as const
+
+export default defineModule(
+  service('ShoppingCart', {
+    handler: ({ db, userId }) => listCart(db, userId),
+  }),
+
+  service('ShoppingaddCart', {
+    schema: quantity,
+    handler: ({ db, body, userId, now }) => {
+      addToCart(db, userId, body.skuId, body.number, now)
+      return null
+    },
+  }),
+
+  service('UpdateNumberCart', {
+    schema: quantity,
+    handler: ({ db, body, userId }) => {
+      setQuantity(db, userId, body.skuId, body.number)
+      return null
+    },
+  }),
+
+  service('SelectedCart', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: {
+          shopCarts: {
+            type: 'array',
+            maxItems: 200,
+            items: {
+              type: 'object',
+              properties: {
+                shopId: id,
+                skus: {
+                  type: 'array',
+                  maxItems: 500,
+                  items: {
+                    type: 'object',
+                    properties: { skuId: id, selected: { type: 'integer', enum: [0, 1] } },
+                    required: ['skuId', 'selected'],
+                  },
+                },
+              },
+              required: ['shopId', 'skus'],
+            },
+          },
+        },
+        required: ['shopCarts'],
+      },
+    },
+    handler: ({ db, body, userId }) => {
+      selectLines(db, userId, body.shopCarts)
+      return null
+    },
+  }),
+
+  service('DeleteCart', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { ids: { type: 'array', minItems: 1, maxItems: 500, items: id } },
+        required: ['ids'],
+      },
+    },
+    handler: ({ db, body, userId }) => {
+      deleteLines(db, userId, body.ids)
+      return null
+    },
+  }),
+)
