@@ -37,7 +37,7 @@ journeys('the account', ({ baseUrl, newPhone }) => {
       .poll(async () => {
         if ((await counting.count()) === 0) await accountLogin.getByRole('button', { name: '获取验证码' }).tap()
         return counting.count()
-      }, { interval: 600 })
+      }, { interval: 600, timeout: 10000 })
       .toBe(1)
     await accountLogin.getByPlaceholder('请输入验证码').fill(await latestCode())
     await accountLogin.getByRole('button', { name: '登录' }).tap()

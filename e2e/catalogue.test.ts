@@ -2,10 +2,7 @@ import { expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
 import { services } from '../contract/services'
 import { currentRoute, journeys } from './support/browser'
-
-const SHOPPER = '13800138000'
-/** Longer than the server's interval between two codes for one number. */
-const RESEND_WAIT_MS = 70000
+import { holdLogin, RESEND_WAIT_MS, signIn } from './support/session'
 
 interface Category {
   classifyId: number | string
@@ -45,20 +42,6 @@ function goodsOf(request: APIRequestContext, cell: Category, type: 1 | 2): Promi
   return data<{ list: Row[] }>(request, services.GetClaasifyProducts.path, query).then((page) => page.list)
 }
 
-/** Signs the demo shopper in through the API and leaves the login record where the app keeps it. */
-async function signIn(page: Page): Promise<void> {
-  // Another journey may have asked for this number's code within the resend interval.
-  const sendCode = async () => {
-    const answer = await page.request.get(services.Verify.path, { params: { phone: SHOPPER } })
-    return ((await answer.json()) as { code: string }).code
-  }
-  await expect.poll(sendCode, { timeout: RESEND_WAIT_MS, interval: 5000 }).toBe('200')
-  const { code } = await data<{ code: string }>(page.request, '/dev/sms/latest', { phone: SHOPPER })
-  const answer = await page.request.post(services.Login.path, { data: { phone: SHOPPER, verificationCode: code, type: 2 } })
-  const login = ((await answer.json()) as { data: unknown }).data
-  await page.addInitScript((record) => localStorage.setItem('linvo:storage_key', record), JSON.stringify(login))
-}
-
 const rowNames = (page: Page) => page.getByTestId('goods-row').locator('h3').allInnerTexts()
 
 journeys('the catalogue', ({ newPhone }) => {
@@ -94,7 +77,7 @@ journeys('the catalogue', ({ newPhone }) => {
     await expect
       .poll(() => currentRoute(page))
       .toBe(`#/pages_category_page1/goodsModule/goodsDetails?shopId=${top.shopId}&productId=${top.productId}&skuId=${top.skuId}`)
-    await expect.poll(() => page.getByRole('heading', { name: '详情' }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('heading', { name: '详情', exact: true }).isVisible()).toBe(true)
   })
 
   it('refuses a search with an empty field', async () => {
@@ -111,7 +94,7 @@ journeys('the catalogue', ({ newPhone }) => {
     const [wanted] = await goodsOf(page.request, cell, 1)
     if (wanted === undefined) throw new Error('no rows')
     const keyWord = wanted.productName
-    await signIn(page)
+    await holdLogin(page, await signIn(page.request))
     await page.goto('/h5/#/pages_category_page1/search/index/index')
 
     await page.getByRole('searchbox').fill(keyWord)
@@ -123,7 +106,7 @@ journeys('the catalogue', ({ newPhone }) => {
     await page.getByRole('button', { name: '返回' }).tap()
     const entry = page.getByRole('button', { name: keyWord, exact: true })
     await expect.poll(() => entry.isVisible()).toBe(true)
-    expect(await page.getByRole('heading', { name: '历史搜索' }).isVisible()).toBe(true)
+    expect(await page.getByRole('heading', { name: '历史搜索', exact: true }).isVisible()).toBe(true)
 
     const clearAll = page.getByRole('button', { name: '清空搜索记录' })
     await clearAll.tap()
@@ -134,9 +117,9 @@ journeys('the catalogue', ({ newPhone }) => {
 
     await clearAll.tap()
     await page.getByRole('button', { name: '确定清空' }).tap()
-    await expect.poll(() => page.getByRole('heading', { name: '历史搜索' }).count()).toBe(0)
+    await expect.poll(() => page.getByRole('heading', { name: '历史搜索', exact: true }).count()).toBe(0)
     await page.reload()
     await expect.poll(() => page.getByRole('searchbox').isVisible()).toBe(true)
-    expect(await page.getByRole('heading', { name: '历史搜索' }).count()).toBe(0)
+    expect(await page.getByRole('heading', { name: '历史搜索', exact: true }).count()).toBe(0)
   })
 })

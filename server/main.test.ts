@@ -55,7 +55,7 @@ describe('the server', () => {
     // A second start keeps the data it finds.
     expect((await runServer(env, async () => {})).code).toBe(0)
     const db = openDatabase(join(env.MALL_DATA_DIR, 'mall.db'))
-    expect(db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(2)
+    expect(db.prepare("SELECT count(*) FROM users WHERE phone = '13800138000'").pluck().get()).toBe(1)
     db.close()
   }, 60_000)
 

@@ -7,6 +7,7 @@ import { accountsSeed } from './accounts'
 import { shopsSeed } from './shops'
 import { distributionSeed } from './distribution'
 import { catalogueSeed } from './catalogue'
+import { goodsSeed } from './goods'
 
 export interface SeedContext {
   /** The seeding moment (ms); promotions and orders are timed relative to it. */
@@ -25,7 +26,7 @@ export interface Seed {
 }
 
 /** Every area's demo data; an area adds its seed here. */
-export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed]
+export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed]
 
 export interface SeedOptions {
   readonly now: number

@@ -31,7 +31,9 @@ describe('the demo shop', () => {
   it('has the agreement and the two demo shoppers, with avatar pictures', () => {
     expect(seedIfFresh(db, { now: NOW, storage })).toBe(true)
     expect(getSetting(db, SettingKeys.protocol)).toMatch(/Linvo商城用户协议[\s\S]*隐私政策/)
-    const shoppers = db.prepare('SELECT phone, name, head_img, created_at FROM users ORDER BY phone').all() as {
+    const shoppers = db
+      .prepare("SELECT phone, name, head_img, created_at FROM users WHERE phone IN ('13800138000', '13900139000') ORDER BY phone")
+      .all() as {
       phone: string
       name: string
       head_img: string
@@ -49,8 +51,9 @@ describe('the demo shop', () => {
 
   it('is seeded once', () => {
     seedIfFresh(db, { now: NOW, storage })
+    const users = count('users')
     expect(seedIfFresh(db, { now: NOW + 1, storage })).toBe(false)
-    expect(count('users')).toBe(2)
+    expect(count('users')).toBe(users)
   })
 })
 

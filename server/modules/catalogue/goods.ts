@@ -47,20 +47,24 @@ export interface GoodsQuery extends Paging {
 }
 
 /**
- * One page of product rows on the shelf. The page is chosen on the sort keys alone; only its
- * rows are then completed, so a broad keyword does not build every matching row.
+ * One page of product rows on the shelf. The page is picked on the sort keys alone and only its
+ * rows are completed; the total rides along, so the goods are matched once.
  */
 export function listGoods(db: Db, query: GoodsQuery, now: number): Page<ProductRow> {
   const where = `${ON_SHELF} AND ${SCOPE[query.scope.kind]} AND ${query.match.condition}`
   const order = orderBy(query.sort)
   const rows = `WITH page AS (
-      SELECT p.id AS pid, p.sales AS sold, coalesce(ps.price, k.price) AS shown FROM products p ${SHOWN_ROW}
-      WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset)
-    SELECT ${ROW_COLUMNS} FROM page JOIN products p ON p.id = page.pid ${SHOWN_ROW} ORDER BY ${order}`
-  const total = `SELECT count(*) FROM products p WHERE ${where} AND EXISTS (SELECT 1 FROM skus WHERE product_id = p.id)`
+      SELECT p.id AS pid, p.sales AS sold, coalesce(ps.price, k.price) AS shown, count(*) OVER () AS matched
+      FROM ${query.match.from} ${SHOWN_ROW} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset)
+    SELECT ${ROW_COLUMNS}, page.matched FROM page JOIN products p ON p.id = page.pid ${SHOWN_ROW} ORDER BY ${order}`
   const params = { ...query.scope, ...query.match.params, now, ...pageWindow(query) }
-  return {
-    list: (db.prepare(rows).all(params) as RowRecord[]).map(productRow),
-    total: db.prepare(total).pluck().get(params) as number,
-  }
+  const records = db.prepare(rows).all(params) as (RowRecord & { matched: number })[]
+  return { list: records.map(productRow), total: records[0]?.matched ?? totalPastTheEnd(db, query, where, params) }
+}
+
+// Past the last page no row carries the total, so it is counted; an empty first page matched nothing.
+function totalPastTheEnd(db: Db, query: GoodsQuery, where: string, params: object): number {
+  if (query.page === 1) return 0
+  const count = `SELECT count(*) FROM ${query.match.from} WHERE ${where} AND EXISTS (SELECT 1 FROM skus WHERE product_id = p.id)`
+  return db.prepare(count).pluck().get(params) as number
 }

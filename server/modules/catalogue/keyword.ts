@@ -5,7 +5,8 @@
  * quoted phrase, and LIKE's wildcards are escaped.
  */
 export interface NameMatch {
-  /** A condition on products p; its text is fixed, the keyword is bound. */
+  /** The FROM clause naming products p, and a condition on it; fixed texts, the keyword is bound. */
+  readonly from: string
   readonly condition: string
   readonly params: { readonly phrase?: string; readonly pattern?: string }
 }
@@ -15,15 +16,18 @@ const TRIGRAM = 3
 /** A keyword without surrounding blanks; the empty keyword matches every name. */
 export function nameMatch(keyword: string): NameMatch {
   const text = keyword.trim()
-  if (text === '') return { condition: '1', params: {} }
+  if (text === '') return { from: 'products p', condition: '1', params: {} }
   // Counted in characters, as the tokenizer counts them, not UTF-16 units.
   if ([...text].length >= TRIGRAM) {
     return {
-      condition: 'p.id IN (SELECT rowid FROM product_names WHERE product_names MATCH @phrase)',
+      // CROSS JOIN keeps the index lookup first; the planner would rather walk the shelf.
+      from: 'product_names CROSS JOIN products p ON p.id = product_names.rowid',
+      condition: 'product_names MATCH @phrase',
       params: { phrase: `"${text.replaceAll('"', '""')}"` },
     }
   }
   return {
+    from: 'products p',
     condition: "p.name LIKE @pattern ESCAPE '\\'",
     params: { pattern: `%${text.replace(/[\\%_]/g, '\\$&')}%` },
   }
