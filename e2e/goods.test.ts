@@ -100,7 +100,8 @@ journeys('goods details and the cart', ({ newPhone }) => {
     }
     await chooser(page).getByRole('button', { name: '确认', exact: true }).tap()
     await expect.poll(() => page.getByText('添加成功').isVisible()).toBe(true)
-    await expect.poll(() => chooser(page).isVisible()).toBe(false)
+    // The chooser closes 1500 ms after the toast.
+    await expect.poll(() => chooser(page).isVisible(), { timeout: 4000 }).toBe(false)
 
     await page.getByRole('button', { name: '购物车' }).tap()
     await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/cart/index')

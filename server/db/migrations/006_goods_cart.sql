@@ -1,13 +1,15 @@
 -- What shoppers keep around the goods: evaluations with their pictures and likes, collections
 -- of goods and shops, footprints, cart lines and the groups of running group buys.
+-- Evaluations and groups record purchases, so goods and promotions they name cannot be deleted;
+-- collections, footprints and cart lines go with their goods.
 
 -- An evaluation of bought goods, with at most one follow-up (add_comment, NULL until written).
 -- Stars run 1..5: `star` the goods, `des` as described, `delivery` logistics, `attitude` service.
 CREATE TABLE comments (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  product_id INTEGER NOT NULL REFERENCES products (id) ON DELETE CASCADE,
-  sku_id INTEGER NOT NULL REFERENCES skus (id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products (id),
+  sku_id INTEGER NOT NULL REFERENCES skus (id),
   order_id INTEGER, -- the order the goods came with; the demo's evaluations have none
   star INTEGER NOT NULL CHECK (star BETWEEN 1 AND 5),
   des INTEGER NOT NULL CHECK (des BETWEEN 1 AND 5),
@@ -84,8 +86,8 @@ CREATE TABLE cart_lines (
 -- group_size, and fails when it expires first.
 CREATE TABLE collages (
   id INTEGER PRIMARY KEY,
-  promotion_id INTEGER NOT NULL REFERENCES promotions (id) ON DELETE CASCADE,
-  product_id INTEGER NOT NULL REFERENCES products (id) ON DELETE CASCADE,
+  promotion_id INTEGER NOT NULL REFERENCES promotions (id),
+  product_id INTEGER NOT NULL REFERENCES products (id),
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,

@@ -208,7 +208,7 @@ function seedComments(db: Db, ctx: SeedContext, shoppers: readonly number[]) {
     const texts = praise[top.get(product.category) ?? ''] ?? generalPraise
     const leaf = leaves.get(product.category)
     const skus = skusOf.all(product.id) as number[]
-    // Each writes at most once, starting at a shopper of the product's own.
+    // Each shopper writes once at most, from a first one chosen for the product.
     const first = Math.floor(ctx.random() * shoppers.length)
     const writers = Array.from({ length: Math.min(count, shoppers.length) }, (_, i) => shoppers[(first + i) % shoppers.length] as number)
     writers.forEach((userId, i) => {
@@ -235,29 +235,38 @@ function seedComments(db: Db, ctx: SeedContext, shoppers: readonly number[]) {
   }
 }
 
+/** Hours a group has run, and how many of its places are taken. */
+type GroupPlan = readonly (readonly [age: number, taken: number])[]
+
+// On a promotion's first product: one with more than a day left, one short of a single
+// shopper, one about to end, one formed and one expired; on the others, two running ones.
+const firstProductGroups = (size: number, hours: number): GroupPlan => [[8, 1], [30, size - 1], [hours - 2, 1], [20, size], [hours + 5, 1]]
+const otherProductGroups = (size: number, i: number): GroupPlan => [[3 + i, 1], [14 + 2 * i, size - 1]]
+
 /**
- * Groups of the running group buys: some short of one shopper, some of more, with hours to
- * go and, on each promotion's first product, one with more than a day left. 林小满 is in
- * none of them, so she can join any; 周一鸣 started one of each promotion's first product.
+ * Groups of the running group buys. 林小满 is in none of them, so she can join any; 周一鸣
+ * started the longest-running group of each promotion's first product.
  */
 function seedCollages(db: Db, ctx: SeedContext, reviewerIds: readonly number[], zhou: number) {
   const w = goodsWriter(db)
   const promotions = db
-    .prepare('SELECT id, group_size AS size, end_time AS endTime FROM promotions WHERE type = 1 AND start_time <= ? AND end_time > ? ORDER BY id')
+    .prepare(
+      `SELECT id, group_size AS size, end_time AS endTime FROM promotions
+       WHERE type = 1 AND start_time <= ? AND end_time > ? ORDER BY id`,
+    )
     .all(ctx.now, ctx.now) as { id: number; size: number; endTime: number }[]
   const productsOf = db.prepare('SELECT DISTINCT product_id FROM promotion_skus WHERE promotion_id = ? ORDER BY product_id').pluck()
   let next = 0
   const others = (n: number) => Array.from({ length: n }, () => reviewerIds[next++ % reviewerIds.length] as number)
   for (const promotion of promotions) {
-    const lifetime = promotion.size > 2 ? 48 * HOUR : 36 * HOUR
+    const hours = promotion.size > 2 ? 48 : 36
     ;(productsOf.all(promotion.id) as number[]).forEach((productId, i) => {
-      // Hours a group has run, and how many of its places are taken.
-      const groups: [age: number, taken: number][] =
-        i === 0 ? [[8, 1], [30, promotion.size - 1], [lifetime / HOUR - 2, 1], [20, promotion.size], [lifetime / HOUR + 5, 1]] : [[3 + i, 1], [14 + 2 * i, promotion.size - 1]]
-      groups.forEach(([age, taken], j) => {
+      const plan = i === 0 ? firstProductGroups(promotion.size, hours) : otherProductGroups(promotion.size, i)
+      plan.forEach(([age, taken], j) => {
         const createdAt = ctx.now - age * HOUR - Math.floor(ctx.random() * HOUR)
         const members = i === 0 && j === 0 ? [zhou, ...others(taken - 1)] : others(taken)
-        w.collage({ promotionId: promotion.id, productId, members, createdAt, expiresAt: Math.min(createdAt + lifetime, promotion.endTime) })
+        const expiresAt = Math.min(createdAt + hours * HOUR, promotion.endTime)
+        w.collage({ promotionId: promotion.id, productId, members, createdAt, expiresAt })
       })
     })
   }

@@ -22,9 +22,11 @@ const lines = (userId = t.h.userId) =>
 const selection = (userId = t.h.userId) => Object.fromEntries(lines(userId).map((l) => [l.skuId, l.selected]))
 
 describe('ShoppingCart', () => {
+  const line = (skuId: number, productId: number, productName: string) => ({ skuId, productId, productName, selected: 1, ifLogistics: 1 })
   it('lists the lines by shop, newest first, each at its SKU\'s own price', async () => {
     const { longjing, biluochun, dianhong, pyjamas } = t.f.products
-    for (const [skuId, number] of [[sku.longjing50(), 2], [sku.dianhong(), 1], [sku.biluochun(), 1], [sku.pyjamasM(), 1]] as const) {
+    const added = [[sku.longjing50(), 2], [sku.dianhong(), 1], [sku.biluochun(), 1], [sku.pyjamasM(), 1]] as const
+    for (const [skuId, number] of added) {
       await add(skuId, number)
       t.clock.now += 1000
     }
@@ -34,8 +36,8 @@ describe('ShoppingCart', () => {
         shopName: '数码小铺',
         selected: 1,
         skus: [
-          { skuId: sku.pyjamasM(), productId: pyjamas.id, productName: '纯棉睡衣', image: '/uploads/pyjamas-m.png', value: '女款 奶白 M', price: 139, number: 1, selected: 1, ifLogistics: 1 },
-          { skuId: sku.dianhong(), productId: dianhong.id, productName: '滇红金芽', image: '', value: '100g 简装', price: 78, number: 1, selected: 1, ifLogistics: 1 },
+          { ...line(sku.pyjamasM(), pyjamas.id, '纯棉睡衣'), image: '/uploads/pyjamas-m.png', value: '女款 奶白 M', price: 139, number: 1 },
+          { ...line(sku.dianhong(), dianhong.id, '滇红金芽'), image: '', value: '100g 简装', price: 78, number: 1 },
         ],
       },
       {
@@ -44,8 +46,8 @@ describe('ShoppingCart', () => {
         selected: 1,
         // The group buy (49) and the seckill (59) are not the cart's prices.
         skus: [
-          { skuId: sku.biluochun(), productId: biluochun.id, productName: '碧螺春', image: '/uploads/biluochun.png', value: '', price: 66, number: 1, selected: 1, ifLogistics: 1 },
-          { skuId: sku.longjing50(), productId: longjing.id, productName: '西湖龙井', image: '/uploads/longjing.png', value: '50g', price: 88, number: 2, selected: 1, ifLogistics: 1 },
+          { ...line(sku.biluochun(), biluochun.id, '碧螺春'), image: '/uploads/biluochun.png', value: '', price: 66, number: 1 },
+          { ...line(sku.longjing50(), longjing.id, '西湖龙井'), image: '/uploads/longjing.png', value: '50g', price: 88, number: 2 },
         ],
       },
     ])
@@ -180,7 +182,12 @@ describe('every cart key', () => {
     ['a quantity of 0', 'ShoppingaddCart', { skuId: 1, number: 0 }, '参数 number 不能小于 1'],
     ['no quantity', 'UpdateNumberCart', { skuId: 1 }, '缺少参数 number'],
     ['no ids', 'DeleteCart', { ids: [] }, '参数 ids 至少要有 1 项'],
-    ['a selection other than 0 or 1', 'SelectedCart', { shopCarts: [{ shopId: 1, skus: [{ skuId: 1, selected: 2 }] }] }, '参数 shopCarts[0].skus[0].selected 只能是 0、1 之一'],
+    [
+      'a selection other than 0 or 1',
+      'SelectedCart',
+      { shopCarts: [{ shopId: 1, skus: [{ skuId: 1, selected: 2 }] }] },
+      '参数 shopCarts[0].skus[0].selected 只能是 0、1 之一',
+    ],
   ] as const)('refuses %s as bad input', async (_case, key, body, msg) => {
     expect(await t.call(key, body)).toEqual({ code: '40000', msg, data: null })
   })

@@ -20,34 +20,52 @@ import { BusinessError, Codes } from '../../http/envelope'
 export const goodsCollectId = (productId: number) => productId
 export const shopCollectId = (shopId: number) => -shopId
 
+/** The statements and texts of the two kinds of collection. */
+const KINDS = {
+  goods: {
+    exists: 'SELECT 1 FROM products WHERE id = ?',
+    add: 'INSERT OR IGNORE INTO product_collections (user_id, product_id, created_at) VALUES (?, ?, ?)',
+    remove: 'DELETE FROM product_collections WHERE user_id = ? AND product_id = ?',
+    missing: '商品不存在',
+    collectId: goodsCollectId,
+  },
+  shop: {
+    exists: 'SELECT 1 FROM shops WHERE id = ?',
+    add: 'INSERT OR IGNORE INTO shop_collections (user_id, shop_id, created_at) VALUES (?, ?, ?)',
+    remove: 'DELETE FROM shop_collections WHERE user_id = ? AND shop_id = ?',
+    missing: '店铺不存在',
+    collectId: shopCollectId,
+  },
+} as const
+
+type Kind = (typeof KINDS)[keyof typeof KINDS]
+
 export function isProductCollected(db: Db, userId: number | null, productId: number): 0 | 1 {
   if (userId === null) return 0
   return db.prepare('SELECT 1 FROM product_collections WHERE user_id = ? AND product_id = ?').get(userId, productId) ? 1 : 0
 }
 
+function collectOne(db: Db, kind: Kind, userId: number, id: number, now: number) {
+  if (!db.prepare(kind.exists).get(id)) throw new BusinessError(Codes.notFound, kind.missing)
+  db.prepare(kind.add).run(userId, id, now)
+  return { collectId: kind.collectId(id) }
+}
+
 /** Collects a product or a shop; collecting it again keeps the first collection. */
 export function collect(db: Db, userId: number, target: { productId?: number; shopId?: number }, now: number) {
   const { productId, shopId } = target
-  if (productId !== undefined && shopId === undefined) {
-    if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId)) throw new BusinessError(Codes.notFound, '商品不存在')
-    db.prepare('INSERT OR IGNORE INTO product_collections (user_id, product_id, created_at) VALUES (?, ?, ?)').run(userId, productId, now)
-    return { collectId: goodsCollectId(productId) }
-  }
-  if (shopId !== undefined && productId === undefined) {
-    if (!db.prepare('SELECT 1 FROM shops WHERE id = ?').get(shopId)) throw new BusinessError(Codes.notFound, '店铺不存在')
-    db.prepare('INSERT OR IGNORE INTO shop_collections (user_id, shop_id, created_at) VALUES (?, ?, ?)').run(userId, shopId, now)
-    return { collectId: shopCollectId(shopId) }
-  }
+  if (productId !== undefined && shopId === undefined) return collectOne(db, KINDS.goods, userId, productId, now)
+  if (shopId !== undefined && productId === undefined) return collectOne(db, KINDS.shop, userId, shopId, now)
   throw new BusinessError(Codes.badInput, '请给出 productId 或 shopId 之一')
 }
 
 /** Cancels the shopper's collections the ids name (see above): all of them, or none. */
 export function cancelCollections(db: Db, userId: number, ids: readonly number[]): void {
-  const goods = db.prepare('DELETE FROM product_collections WHERE user_id = ? AND product_id = ?')
-  const shops = db.prepare('DELETE FROM shop_collections WHERE user_id = ? AND shop_id = ?')
+  const goods = db.prepare(KINDS.goods.remove)
+  const shops = db.prepare(KINDS.shop.remove)
   for (const id of new Set(ids)) {
     const cancelled = id > 0 ? goods.run(userId, id).changes : id < 0 ? shops.run(userId, -id).changes : 0
-    // Thrown inside the request's transaction, so what was cancelled before it is kept neither.
+    // Thrown inside the request's transaction, which then undoes what the ids before it cancelled.
     if (cancelled === 0) throw new BusinessError(Codes.notFound, '收藏记录不存在')
   }
 }

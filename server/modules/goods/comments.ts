@@ -1,12 +1,12 @@
 import type { Db } from '../../db/connection'
-import { BusinessError, Codes } from '../../http/envelope'
 import { beijingTime } from '../../db/time'
+import { BusinessError, Codes } from '../../http/envelope'
 
 /**
  * The detail's evaluations preview: the newest evaluations, as many as one page holds. The
  * page counts and hands on what it got, so this is also what "查看全部" lists.
  */
-export const PREVIEW_SIZE = 20
+const PREVIEW_SIZE = 20
 
 // A picture text is every address followed by ",", the last one too.
 const PREVIEW = `SELECT c.id AS commentId, u.head_img AS headImage, u.name, c.created_at AS createdAt, c.comment,
@@ -37,7 +37,8 @@ interface PreviewRow {
 
 /** The evaluations preview; `ifLike` is the asking shopper's (0 signed out). */
 export function commentPreview(db: Db, productId: number, userId: number | null) {
-  return (db.prepare(PREVIEW).all({ productId, userId }) as PreviewRow[]).map(({ createdAt, addImages, ...row }) => ({
+  const rows = db.prepare(PREVIEW).all({ productId, userId }) as PreviewRow[]
+  return rows.map(({ createdAt, addImages, ...row }) => ({
     ...row,
     createTime: beijingTime(createdAt),
     addImages: JSON.parse(addImages) as string[],
@@ -46,9 +47,13 @@ export function commentPreview(db: Db, productId: number, userId: number | null)
 
 /** A like is the shopper's own mark: giving it twice or taking back one never given changes nothing. */
 export function likeComment(db: Db, userId: number, commentId: number, ifLike: 0 | 1, now: number): void {
-  if (db.prepare('SELECT 1 FROM comments WHERE id = ?').get(commentId) === undefined) throw new BusinessError(Codes.notFound, '该评价不存在')
+  if (!db.prepare('SELECT 1 FROM comments WHERE id = ?').get(commentId)) throw new BusinessError(Codes.notFound, '该评价不存在')
   if (ifLike === 1) {
-    db.prepare('INSERT OR IGNORE INTO comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)').run(commentId, userId, now)
+    db.prepare('INSERT OR IGNORE INTO comment_likes (comment_id, user_id, created_at) VALUES (?, ?, ?)').run(
+      commentId,
+      userId,
+      now,
+    )
   } else {
     db.prepare('DELETE FROM comment_likes WHERE comment_id = ? AND user_id = ?').run(commentId, userId)
   }

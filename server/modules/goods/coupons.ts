@@ -6,7 +6,7 @@ import { listCoupons, listShopCoupons, takePlatformCoupon, takeShopCoupon } from
 const SHEET_SIZE = 50
 
 /** The coupon sheet's states: the shopper may take the coupon, or holds a copy already. */
-export const CouponStates = { receivable: 3, received: 0 } as const
+const CouponStates = { receivable: 3, received: 0 } as const
 
 const EXHAUSTED = {
   platform: 'SELECT id FROM coupons WHERE left_quantity = 0',
@@ -20,6 +20,9 @@ function sheetState(held: number | undefined, id: number, exhausted: ReadonlySet
 }
 
 const condition = (fullMoney: number) => (fullMoney > 0 ? `满${fullMoney}` : '无门槛')
+const moneyOff = (reduceMoney: number) => `减${reduceMoney}`
+// A shop coupon of type 2 speaks in tenths: 8.5 is 8.5折.
+const shopOffer = (couponType: number, reduceMoney: number) => (couponType === 1 ? moneyOff(reduceMoney) : `享${reduceMoney}折`)
 
 /** The platform coupons and the shop's coupons on a product's sheet, with their one-line summary. */
 export function productCoupons(db: Db, shopId: number, userId: number | null, now: number) {
@@ -40,9 +43,8 @@ export function productCoupons(db: Db, shopId: number, userId: number | null, no
     return [{ shopCouponId, couponType, reduceMoney, fullMoney, startTime, endTime, state }]
   })
   const couponSplicing = [
-    ...markTools.map((c) => `${condition(c.fullMoney)}减${c.reduceMoney}`),
-    // A shop coupon of type 2 speaks in tenths: 8.5 is 8.5折.
-    ...shopMarkTools.map((c) => `${condition(c.fullMoney)}${c.couponType === 1 ? '减' : '享'}${c.reduceMoney}${c.couponType === 1 ? '' : '折'}`),
+    ...markTools.map((c) => condition(c.fullMoney) + moneyOff(c.reduceMoney)),
+    ...shopMarkTools.map((c) => condition(c.fullMoney) + shopOffer(c.couponType, c.reduceMoney)),
   ].join('，')
   return { markTools, shopMarkTools, couponSplicing }
 }
@@ -51,7 +53,9 @@ export function productCoupons(db: Db, shopId: number, userId: number | null, no
 export function receiveCoupon(db: Db, userId: number, coupon: { couponId?: number; shopCouponId?: number }, now: number) {
   if (coupon.couponId !== undefined) return takePlatformCoupon(db, userId, coupon.couponId, now)
   if (coupon.shopCouponId === undefined) throw new BusinessError(Codes.badInput, '缺少参数 couponId 或 shopCouponId')
-  const shopId = db.prepare('SELECT shop_id FROM shop_coupons WHERE id = ?').pluck().get(coupon.shopCouponId) as number | undefined
+  const shopId = db.prepare('SELECT shop_id FROM shop_coupons WHERE id = ?').pluck().get(coupon.shopCouponId) as
+    | number
+    | undefined
   if (shopId === undefined) throw new BusinessError(Codes.notFound, '优惠券不存在', true)
   return takeShopCoupon(db, userId, shopId, coupon.shopCouponId, now)
 }

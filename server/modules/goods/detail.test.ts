@@ -33,7 +33,10 @@ describe('QueryProductDetail', () => {
       originalPrice: 169,
       users: 6,
       // The gone and the expired platform coupons are not offered; shop 2 has one coupon.
-      markTools: [coupon({ couponId: t.f.coupons.fullReduction, reduceMoney: 10, fullMoney: 100 }), coupon({ couponId: t.f.coupons.scarce, reduceMoney: 30, fullMoney: 200 })],
+      markTools: [
+        coupon({ couponId: t.f.coupons.fullReduction, reduceMoney: 10, fullMoney: 100 }),
+        coupon({ couponId: t.f.coupons.scarce, reduceMoney: 30, fullMoney: 200 }),
+      ],
       shopMarkTools: [coupon({ shopCouponId: t.f.shopCoupons.otherShop, couponType: 1, reduceMoney: 10, fullMoney: 99 })],
       couponSplicing: '满100减10，满200减30，满99减10',
       collageOrders: [],
@@ -101,6 +104,7 @@ describe('QueryProductDetail', () => {
 
   it.each([
     ['no SKU', ''],
+    ['SKU 0', 0],
     ['a SKU of another product', 'cable'],
     ['a SKU that does not exist', 9999],
   ] as const)('strikes the price of the SKU the lists show when the link names %s', async (_case, sku) => {
@@ -156,15 +160,13 @@ describe('QueryProductDetail', () => {
   describe('collageOrders', () => {
     it('lists the running groups others started, fewest places left first, with their seconds left', async () => {
       const { groups, shoppers } = t.f
-      const fields = { collageOrders: (await detail(t.f.products.biluochun.id)).collageOrders }
-      expect(fields).toEqual({
-        collageOrders: [
-          { collageId: groups.shortOfOne, headImage: '/uploads/susu.png', name: '苏苏', person: 1, time: 26 * 3600 },
-          { collageId: groups.shortOfTwo, headImage: '', name: '阿杰', person: 2, time: 3600 },
-          // Ends with its promotion, in 5 days.
-          { collageId: groups.outlasting, headImage: '/uploads/susu.png', name: '苏苏', person: 2, time: 5 * 24 * 3600 },
-        ],
-      })
+      expect((await detail(t.f.products.biluochun.id)).collageOrders).toEqual([
+        { collageId: groups.shortOfOne, headImage: '/uploads/susu.png', name: '苏苏', person: 1, time: 26 * 3600 },
+        { collageId: groups.shortOfTwo, headImage: '', name: '阿杰', person: 2, time: 3600 },
+        // Ends with its promotion, in 5 days.
+        { collageId: groups.outlasting, headImage: '/uploads/susu.png', name: '苏苏', person: 2, time: 5 * 24 * 3600 },
+      ])
+      // Another shopper is offered this shopper's groups, and not the ones she is in herself.
       const others = (await detail(t.f.products.biluochun.id, shoppers.jie)).collageOrders.map((g) => g.collageId)
       expect(others).toEqual([groups.joinedByMe, groups.mine, groups.outlasting])
     })

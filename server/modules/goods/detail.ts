@@ -1,13 +1,13 @@
 import type { Db } from '../../db/connection'
 import { toYuan } from '../../db/money'
-import { BusinessError, Codes } from '../../http/envelope'
 import { beijingTime } from '../../db/time'
+import { BusinessError, Codes } from '../../http/envelope'
 import { isProductCollected } from './collections'
 import { commentPreview } from './comments'
 import { productCoupons } from './coupons'
 import { runningGroups } from './groups'
 import type { ProductPromotion } from './promotion'
-import { productSkus, type ProductSkus } from './skus'
+import { productSkus } from './skus'
 
 export interface ProductFacts {
   id: number
@@ -55,8 +55,7 @@ function promotionTiming(promotion: ProductPromotion | null, now: number) {
   }
 }
 
-function groupsOf(db: Db, skus: ProductSkus, productId: number, userId: number | null, now: number) {
-  const { promotion } = skus
+function groupsOf(db: Db, promotion: ProductPromotion | null, productId: number, userId: number | null, now: number) {
   if (promotion?.type !== 1 || !promotion.running) return []
   return runningGroups(db, { productId, promotionId: promotion.id, userId, now })
 }
@@ -65,15 +64,15 @@ function groupsOf(db: Db, skus: ProductSkus, productId: number, userId: number |
 export function productDetail(db: Db, query: { productId: number; skuId?: number }, userId: number | null, now: number) {
   const product = findProduct(db, query.productId)
   const skus = productSkus(db, product.id, now)
-  const pictures = db.prepare('SELECT url FROM product_pictures WHERE product_id = ? ORDER BY position').pluck().all(product.id) as string[]
+  const pictures = db.prepare('SELECT url FROM product_pictures WHERE product_id = ? ORDER BY position').pluck()
   return {
-    images: pictures,
+    images: pictures.all(product.id) as string[],
     productName: product.name,
     ...promotionTiming(skus.promotion, now),
     originalPrice: skus.pick(query.skuId)?.record.originalPrice ?? 0,
     users: product.buyers,
     ...productCoupons(db, product.shopId, userId, now),
-    collageOrders: groupsOf(db, skus, product.id, userId, now),
+    collageOrders: groupsOf(db, skus.promotion, product.id, userId, now),
     comments: commentPreview(db, product.id, userId),
     text: product.description,
     map: skus.map,

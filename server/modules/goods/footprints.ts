@@ -2,7 +2,7 @@ import type { Db } from '../../db/connection'
 import { beijingTime } from '../../db/time'
 
 /** The Beijing calendar day of a moment, "YYYY-MM-DD": the day a footprint belongs to. */
-export const footprintDay = (ms: number) => beijingTime(ms).slice(0, 10)
+const footprintDay = (ms: number) => beijingTime(ms).slice(0, 10)
 
 /** Notes that the shopper viewed the product: once per product and day, at the latest view. */
 export function recordFootprint(db: Db, userId: number, productId: number, now: number): void {

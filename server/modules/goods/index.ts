@@ -7,9 +7,9 @@ import { recordFootprint } from './footprints'
 import { productSkus, skuData } from './skus'
 
 const id = { type: 'integer', minimum: 1 } as const
-// A link may come without its SKU (the app then sends the empty text) or with a stale one:
-// the SKU the goods lists show stands in.
-const skuId = { type: 'string', pattern: '^([1-9][0-9]{0,14})?$' } as const
+// A link may come without its SKU (the app then sends the empty text, or 0) or with a stale
+// one: the SKU the goods lists show stands in.
+const skuId = { type: 'string', pattern: '^[0-9]{0,15}$' } as const
 const skuOf = (text: string | undefined) => (text ? Number(text) : undefined)
 
 // The app also sends `shopId` and `terminal`: the product knows its shop, and every terminal

@@ -3,7 +3,7 @@ import { showsUpcoming } from '../storefront/products'
 import type { ActivityType } from '../storefront/rows'
 
 /** What one SKU sells at in a promotion. */
-export interface PromotionOffer {
+interface PromotionOffer {
   readonly price: number
   /** Quantity put up (0: no limit) and what is left of it. */
   readonly total: number

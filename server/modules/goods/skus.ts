@@ -36,7 +36,7 @@ const VALUES = `SELECT a.position, a.name AS attribute, v.value, v.code
   FROM product_attributes a JOIN attribute_values v ON v.attribute_id = a.id
   WHERE a.product_id = ? ORDER BY a.position, v.position`
 
-export interface SkuAttribute {
+interface SkuAttribute {
   readonly skuName: string
   readonly values: readonly { readonly skuValue: string; readonly valueCode: string }[]
 }
@@ -85,8 +85,6 @@ function skuRecord(row: SkuRow, promotion: ProductPromotion | null) {
   }
 }
 
-export type SkuRecord = ReturnType<typeof skuRecord>
-
 /** Everything goods details and its chooser know about a product's SKUs at one moment. */
 export function productSkus(db: Db, productId: number, now: number) {
   const promotion = productPromotion(db, productId, now)
@@ -109,7 +107,7 @@ export function productSkus(db: Db, productId: number, now: number) {
   }
 }
 
-export type ProductSkus = ReturnType<typeof productSkus>
+type ProductSkus = ReturnType<typeof productSkus>
 
 /** The answer of `QueryProductSku`: the SKU map and the facts of the SKU asked for. */
 export function skuData(
