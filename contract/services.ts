@@ -52,7 +52,7 @@ export const services = {
 
   // shop home page
   GetShopBanner: get('store', 'GetShopBanner', 'none'),
-  getShopIndex: get('store', 'getShopIndex', 'none'),
+  getShopIndex: get('store', 'getShopIndex', 'optional'),
   GetStore: get('store', 'GetStore', 'optional'),
   GetStoreShopClassify: get('store', 'GetStoreShopClassify', 'none'),
   HasApply: get('store', 'HasApply', 'optional'),

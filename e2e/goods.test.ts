@@ -103,7 +103,7 @@ journeys('goods details and the cart', ({ newPhone }) => {
     // The chooser closes 1500 ms after the toast.
     await expect.poll(() => chooser(page).isVisible(), { timeout: 4000 }).toBe(false)
 
-    await page.getByRole('button', { name: '购物车' }).tap()
+    await page.getByRole('button', { name: '购物车', exact: true }).tap()
     await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/cart/index')
     await expect.poll(() => page.getByText('共1件宝贝').isVisible()).toBe(true)
     await expect.poll(() => page.getByRole('heading', { name: row.productName }).isVisible()).toBe(true)
