@@ -1,8 +1,6 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showLoadingToast, showToast, closeDialog } from 'vant'
+import { closeToast, showConfirmDialog, showLoadingToast, showToast, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
 import type { Navigator } from '../../navigation/navigator'
 import type { Ui } from '../types'
 
@@ -48,37 +46,7 @@ export function createWebUi(nav: Navigator): Ui {
         )
       })
     },
-    actionSheet(items) {
-      return new Promise<number | null>((resolve) => {
-        const show = ref(true)
-        const host = document.createElement('div')
-        document.body.append(host)
-        const release = nav.pushOverlay(() => (show.value = false))
-        const sheet = createApp({
-          render: () =>
-            h(ActionSheet, {
-              show: show.value,
-              actions: items.map((name) => ({ name })),
-              cancelText: '取消',
-              closeOnPopstate: false,
-              'onUpdate:show': (open: boolean) => (show.value = open),
-              onSelect: (_action: unknown, index: number) => {
-                // Answered at once, inside the tap: a picture chooser opened next needs the gesture.
-                show.value = false
-                release()
-                resolve(index)
-              },
-              onClosed: () => {
-                // Every way of closing ends here; unless an item was chosen above, none was.
-                release()
-                resolve(null)
-                sheet.unmount()
-                host.remove()
-              },
-            }),
-        })
-        sheet.mount(host)
-      })
-    },
+    // The sheet's code loads with its first use, not with the app.
+    actionSheet: (items) => import('./actionSheet').then((sheet) => sheet.openActionSheet(nav, items)),
   }
 }
