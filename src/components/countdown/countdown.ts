@@ -30,18 +30,18 @@ function twoDigits(value: number): string {
   return value < 10 ? `0${value}` : String(value)
 }
 
+/** Whole hours (not limited to 24), minutes and seconds; zeros for nothing left or an unreadable count. */
+export function splitSeconds(seconds: number): [hours: string, minutes: string, seconds: string] {
+  const total = seconds > 0 ? Math.trunc(seconds) : 0
+  return [twoDigits(Math.trunc(total / 3600)), twoDigits(Math.trunc((total % 3600) / 60)), twoDigits(total % 60)]
+}
+
 export function countdown(period: Period, now: number): Countdown {
   const start = parseServerTime(period.startTime)
   const upcoming = start > now
-  const remaining = (upcoming ? start : parseServerTime(period.endTime)) - now
   // Once the end has passed (or a time cannot be read) the clock stands at zero.
-  const total = remaining > 0 ? Math.trunc(remaining / 1000) : 0
-  return [
-    upcoming ? '开始' : '结束',
-    twoDigits(Math.trunc(total / 3600)),
-    twoDigits(Math.trunc((total % 3600) / 60)),
-    twoDigits(total % 60),
-  ]
+  const remaining = (upcoming ? start : parseServerTime(period.endTime)) - now
+  return [upcoming ? '开始' : '结束', ...splitSeconds(remaining / 1000)]
 }
 
 export function seckillPeriod(times: SeckillTimes): Period {
