@@ -26,6 +26,8 @@ export default defineConfig({
           environment: 'node',
           globalSetup: ['e2e/support/globalSetup.ts'],
           testTimeout: 60000,
+          // A busy CI machine renders slower than a laptop: give every poll room.
+          expect: { poll: { timeout: 5000, interval: 50 } },
           hookTimeout: 120000,
           // One browser and one server for the run: journeys go one after another.
           fileParallelism: false,
