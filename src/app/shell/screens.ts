@@ -14,12 +14,8 @@ const views = import.meta.glob<Component>(
   { import: 'default' },
 )
 
-export function viewFileOf(path: string): string {
+function viewFileOf(path: string): string {
   return `../../${path.replace(/\/index$/, '')}/index.vue`
-}
-
-export function hasView(path: string): boolean {
-  return viewFileOf(path) in views
 }
 
 export function screenLoader(path: string): Loader {

@@ -17,7 +17,7 @@ describe('the web picture chooser', () => {
   ] as const)('asks for a picture from the %s', async (source, capture) => {
     const chosen = chooseImageWithInput({ source })
     const input = openedInput()
-    expect([input.accept, input.getAttribute('capture')]).toEqual(['image/*', capture])
+    expect([input.accept, input.getAttribute('capture')]).toEqual(['.png,.jpg,.jpeg,.webp,.gif,image/*', capture])
     const photo = new File(['png'], 'me.png', { type: 'image/png' })
     Object.defineProperty(input, 'files', { value: [photo] })
     input.dispatchEvent(new Event('change'))

@@ -1,4 +1,8 @@
+import { UPLOAD_ACCEPT } from '../../request'
 import type { Device, ImageRequest } from '../types'
+
+/** The upload's picture types as a file input's `accept`: ".png,...,image/*". */
+const ACCEPT = UPLOAD_ACCEPT.map((type) => (type === 'image' ? 'image/*' : `.${type}`)).join(',')
 
 /**
  * A file input asks the browser (or the phone's web view) for a picture: `capture` opens the
@@ -8,7 +12,7 @@ export function chooseImageWithInput(request: ImageRequest, doc: Document = docu
   return new Promise((resolve) => {
     const input = doc.createElement('input')
     input.type = 'file'
-    input.accept = 'image/*'
+    input.accept = ACCEPT
     if (request.source === 'camera') input.setAttribute('capture', 'environment')
     input.hidden = true
     const finish = (image: Blob | null): void => {
