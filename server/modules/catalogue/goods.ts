@@ -5,7 +5,8 @@ import { ON_SHELF, productRow, ROW_COLUMNS, type ProductRow, type RowRecord } fr
 import type { NameMatch } from './keyword'
 
 /**
- * The goods list's sort arrows. `type` orders by price and `volume` by sales; 1 is
+ * The goods list's sort arrows. `type` orders by price and `volume` by sales, counted as
+ * the buyers who paid (the "人付款" every row shows, so the order can be read off the list); 1 is
  * ascending (the arrow points up), 2 descending (it points down). The app never says which
  * tab is chosen and turns one of the two to 2 at a time, so sales lead only when `volume`
  * alone is 2. With both at 1, the default tab and either tab turned back, the list is
@@ -54,7 +55,7 @@ export function listGoods(db: Db, query: GoodsQuery, now: number): Page<ProductR
   const where = `${ON_SHELF} AND ${SCOPE[query.scope.kind]} AND ${query.match.condition}`
   const order = orderBy(query.sort)
   const rows = `WITH page AS (
-      SELECT p.id AS pid, p.sales AS sold, coalesce(ps.price, k.price) AS shown, count(*) OVER () AS matched
+      SELECT p.id AS pid, p.buyers AS sold, coalesce(ps.price, k.price) AS shown, count(*) OVER () AS matched
       FROM ${query.match.from} ${SHOWN_ROW} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset)
     SELECT ${ROW_COLUMNS}, page.matched FROM page JOIN products p ON p.id = page.pid ${SHOWN_ROW} ORDER BY ${order}`
   const params = { ...query.scope, ...query.match.params, now, ...pageWindow(query) }

@@ -43,7 +43,7 @@ export const SHOWN_ROW = `JOIN shops s ON s.id = p.shop_id
 
 const PRODUCT_ROWS = `SELECT ${ROW_COLUMNS} FROM products p ${SHOWN_ROW}
   WHERE ${LISTED}
-  ORDER BY ${PICKED_ORDER}, p.sales DESC, p.id
+  ORDER BY ${PICKED_ORDER}, p.buyers DESC, p.id
   LIMIT @limit OFFSET @offset`
 const PRODUCT_TOTAL = `SELECT count(*) FROM products p
   WHERE ${LISTED} AND EXISTS (SELECT 1 FROM skus WHERE product_id = p.id)`
@@ -55,7 +55,7 @@ const CANDIDATES = `WITH c AS (
   WHERE y.type = @type AND y.sell_until > @now AND (y.sell_from <= @now OR @withUpcoming) AND ${LISTED})`
 // Running rows first, then the upcoming ones by their start.
 const PROMOTION_ROWS = `${CANDIDATES} SELECT ${ROW_COLUMNS} ${FROM_CANDIDATES}
-  ORDER BY ${PICKED_ORDER}, pr.sell_from > @now, pr.sell_from, p.sales DESC, p.id
+  ORDER BY ${PICKED_ORDER}, pr.sell_from > @now, pr.sell_from, p.buyers DESC, p.id
   LIMIT @limit OFFSET @offset`
 const PROMOTION_TOTAL = `${CANDIDATES} SELECT count(*) FROM c WHERE n = 1`
 
