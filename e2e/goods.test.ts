@@ -65,7 +65,7 @@ async function emptyCart(request: APIRequestContext, login: LoginRecord): Promis
   if (ids.length > 0) await call(request, 'DeleteCart', { ids }, login.token)
 }
 
-/** The specification sheet, once open. */
+/** The SKU chooser sheet, once open. */
 const chooser = (page: Page) => page.getByRole('dialog').filter({ hasText: '数量' })
 
 /** Selects the line when the server kept it unselected. */

@@ -228,7 +228,7 @@ function seedCoupons(db: Db, w: CatalogueWriter, now: number) {
   ]
   const expired = w.coupon({ ...period, endTime: now - DAY, fullMoney: 299, reduceMoney: 30, quantity: 300, left: 12 })
   const shop = new Map<number, number[]>(demoShops.map((s) => [s.id, []]))
-  const add = (spec: Parameters<CatalogueWriter['shopCoupon']>[0]) => shop.get(spec.shopId)?.push(w.shopCoupon(spec))
+  const add = (entry: Parameters<CatalogueWriter['shopCoupon']>[0]) => shop.get(entry.shopId)?.push(w.shopCoupon(entry))
   add({ ...period, shopId: 1, couponType: 1, fullMoney: 100, reduceMoney: 10, quantity: 500 })
   add({ ...period, shopId: 1, couponType: 2, fullMoney: 300, discount: 90, quantity: 200 })
   add({ ...period, shopId: 2, couponType: 1, fullMoney: 88, reduceMoney: 8, quantity: 300 })

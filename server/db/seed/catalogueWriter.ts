@@ -173,32 +173,32 @@ export function catalogueWriter(db: Db) {
 
   return {
     /** A first-level category without a parent; a child is one level below its parent. */
-    category(spec: { parentId?: number; name: string; image?: string; sort?: number }): number {
+    category(entry: { parentId?: number; name: string; image?: string; sort?: number }): number {
       return insertedId(
-        statements.category.run({ parentId: spec.parentId ?? null, name: spec.name, image: spec.image ?? '', sort: spec.sort ?? 0 }),
+        statements.category.run({ parentId: entry.parentId ?? null, name: entry.name, image: entry.image ?? '', sort: entry.sort ?? 0 }),
       )
     },
 
-    product(spec: ProductSpec): WrittenProduct {
-      if (spec.skus.length === 0) throw new Error(`${spec.name}: a product needs a SKU`)
+    product(entry: ProductSpec): WrittenProduct {
+      if (entry.skus.length === 0) throw new Error(`${entry.name}: a product needs a SKU`)
       const id = insertedId(
         statements.product.run({
-          shopId: spec.shopId,
-          categoryId: spec.categoryId,
-          name: spec.name,
-          description: spec.description ?? '',
-          shelfState: spec.shelfState ?? 1,
-          sales: spec.sales ?? 0,
-          buyers: spec.buyers ?? 0,
-          logisticsPrice: toCents(spec.logisticsPrice ?? 0),
-          createdAt: spec.createdAt,
+          shopId: entry.shopId,
+          categoryId: entry.categoryId,
+          name: entry.name,
+          description: entry.description ?? '',
+          shelfState: entry.shelfState ?? 1,
+          sales: entry.sales ?? 0,
+          buyers: entry.buyers ?? 0,
+          logisticsPrice: toCents(entry.logisticsPrice ?? 0),
+          createdAt: entry.createdAt,
         }),
       )
-      spec.pictures.forEach((url, position) => statements.picture.run(id, position, url))
-      const codes = attributeCodes(id, spec.attributes ?? [])
-      const skus = spec.skus.map((sku) => {
+      entry.pictures.forEach((url, position) => statements.picture.run(id, position, url))
+      const codes = attributeCodes(id, entry.attributes ?? [])
+      const skus = entry.skus.map((sku) => {
         const values = sku.values ?? []
-        const key = skuKey(codes, values, spec.name)
+        const key = skuKey(codes, values, entry.name)
         const skuId = insertedId(
           statements.sku.run({
             productId: id,
@@ -208,29 +208,29 @@ export function catalogueWriter(db: Db) {
             cardPrice: cents(sku.cardPrice),
             stock: sku.stock,
             weight: sku.weight ?? 0,
-            image: sku.image ?? spec.pictures[0] ?? '',
+            image: sku.image ?? entry.pictures[0] ?? '',
             ifLogistics: sku.ifLogistics ?? 1,
           }),
         )
         return { id: skuId, key, values }
       })
-      return { id, shopId: spec.shopId, skus }
+      return { id, shopId: entry.shopId, skus }
     },
 
-    promotion(spec: PromotionSpec): number {
+    promotion(entry: PromotionSpec): number {
       const promotionId = insertedId(
         statements.promotion.run({
-          shopId: spec.shopId,
-          type: spec.type,
-          name: spec.name,
-          startTime: spec.startTime,
-          endTime: spec.endTime,
-          effectiveStart: spec.effectiveStart ?? null,
-          effectiveEnd: spec.effectiveEnd ?? null,
-          groupSize: spec.groupSize ?? null,
+          shopId: entry.shopId,
+          type: entry.type,
+          name: entry.name,
+          startTime: entry.startTime,
+          endTime: entry.endTime,
+          effectiveStart: entry.effectiveStart ?? null,
+          effectiveEnd: entry.effectiveEnd ?? null,
+          groupSize: entry.groupSize ?? null,
         }),
       )
-      for (const row of spec.rows) {
+      for (const row of entry.rows) {
         const total = row.total ?? 0
         statements.promotionSku.run({
           promotionId,
@@ -244,43 +244,43 @@ export function catalogueWriter(db: Db) {
       return promotionId
     },
 
-    coupon(spec: CouponSpec): number {
+    coupon(entry: CouponSpec): number {
       return insertedId(
         statements.coupon.run({
-          ...spec,
-          fullMoney: toCents(spec.fullMoney),
-          reduceMoney: toCents(spec.reduceMoney),
-          ifAdd: spec.ifAdd ?? 0,
-          left: spec.left ?? spec.quantity,
+          ...entry,
+          fullMoney: toCents(entry.fullMoney),
+          reduceMoney: toCents(entry.reduceMoney),
+          ifAdd: entry.ifAdd ?? 0,
+          left: entry.left ?? entry.quantity,
         }),
       )
     },
 
-    shopCoupon(spec: ShopCouponSpec): number {
+    shopCoupon(entry: ShopCouponSpec): number {
       return insertedId(
         statements.shopCoupon.run({
-          shopId: spec.shopId,
-          couponType: spec.couponType,
-          fullMoney: toCents(spec.fullMoney),
-          reduceMoney: spec.couponType === 1 ? toCents(spec.reduceMoney) : null,
-          discount: spec.couponType === 2 ? spec.discount : null,
-          startTime: spec.startTime,
-          endTime: spec.endTime,
-          quantity: spec.quantity,
-          left: spec.left ?? spec.quantity,
-          createdAt: spec.createdAt,
+          shopId: entry.shopId,
+          couponType: entry.couponType,
+          fullMoney: toCents(entry.fullMoney),
+          reduceMoney: entry.couponType === 1 ? toCents(entry.reduceMoney) : null,
+          discount: entry.couponType === 2 ? entry.discount : null,
+          startTime: entry.startTime,
+          endTime: entry.endTime,
+          quantity: entry.quantity,
+          left: entry.left ?? entry.quantity,
+          createdAt: entry.createdAt,
         }),
       )
     },
 
-    canvas(spec: CanvasSpec): number {
+    canvas(entry: CanvasSpec): number {
       return insertedId(
         statements.canvas.run({
-          type: spec.type,
-          shopId: spec.shopId ?? null,
-          terminal: spec.terminal,
-          json: JSON.stringify(spec.blocks),
-          updatedAt: spec.updatedAt,
+          type: entry.type,
+          shopId: entry.shopId ?? null,
+          terminal: entry.terminal,
+          json: JSON.stringify(entry.blocks),
+          updatedAt: entry.updatedAt,
         }),
       )
     },

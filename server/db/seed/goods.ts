@@ -45,29 +45,29 @@ export function goodsWriter(db: Db) {
     member: db.prepare('INSERT INTO collage_members (collage_id, user_id, joined_at) VALUES (?, ?, ?)'),
   }
   return {
-    comment(spec: CommentSpec): number {
+    comment(entry: CommentSpec): number {
       const id = insertedId(
         statements.comment.run({
-          userId: spec.userId,
-          skuId: spec.skuId,
-          star: spec.star ?? 5,
-          comment: spec.comment,
-          createdAt: spec.createdAt,
-          addComment: spec.followUp?.comment ?? null,
-          addedAt: spec.followUp?.addedAt ?? null,
+          userId: entry.userId,
+          skuId: entry.skuId,
+          star: entry.star ?? 5,
+          comment: entry.comment,
+          createdAt: entry.createdAt,
+          addComment: entry.followUp?.comment ?? null,
+          addedAt: entry.followUp?.addedAt ?? null,
         }),
       )
-      spec.pictures?.forEach((url, i) => statements.picture.run(id, 0, i, url))
-      spec.followUp?.pictures?.forEach((url, i) => statements.picture.run(id, 1, i, url))
-      spec.likedBy?.forEach((userId) => statements.like.run(id, userId, spec.createdAt))
+      entry.pictures?.forEach((url, i) => statements.picture.run(id, 0, i, url))
+      entry.followUp?.pictures?.forEach((url, i) => statements.picture.run(id, 1, i, url))
+      entry.likedBy?.forEach((userId) => statements.like.run(id, userId, entry.createdAt))
       return id
     },
 
-    collage(spec: CollageSpec): number {
-      const [starter] = spec.members
+    collage(entry: CollageSpec): number {
+      const [starter] = entry.members
       if (starter === undefined) throw new Error('a group needs its starter')
-      const id = insertedId(statements.collage.run({ ...spec, starter }))
-      spec.members.forEach((userId, i) => statements.member.run(id, userId, spec.createdAt + i * HOUR))
+      const id = insertedId(statements.collage.run({ ...entry, starter }))
+      entry.members.forEach((userId, i) => statements.member.run(id, userId, entry.createdAt + i * HOUR))
       return id
     },
   }

@@ -4,7 +4,7 @@ import { SINGLE_ITEM_KEY } from '../../db/seed/catalogueWriter'
 import { productPromotion, type ProductPromotion } from './promotion'
 
 /**
- * A SKU's specification text, its values in attribute order joined by " " ('' for the single
+ * A SKU's option text, its values in attribute order joined by " " ('' for the single
  * item), for a query that names the SKU `k`. A key is its values' codes joined by ",".
  */
 export const SPEC_TEXT = `coalesce((SELECT string_agg(v.value, ' ' ORDER BY a.position)
@@ -25,11 +25,11 @@ interface SkuRow {
   weight: number
   image: string
   ifLogistics: number
-  spec: string
+  optionText: string
 }
 
 const SKUS = `SELECT k.id, k.sku_key AS key, k.price, k.original_price AS originalPrice, k.card_price AS cardPrice,
-    k.stock, k.weight, ${SKU_IMAGE} AS image, k.if_logistics AS ifLogistics, ${SPEC_TEXT} AS spec
+    k.stock, k.weight, ${SKU_IMAGE} AS image, k.if_logistics AS ifLogistics, ${SPEC_TEXT} AS optionText
   FROM skus k WHERE k.product_id = ? ORDER BY k.id`
 
 const VALUES = `SELECT a.position, a.name AS attribute, v.value, v.code
@@ -126,7 +126,7 @@ export function skuData(
     productName: product.name,
     // Grams, as the catalogue keeps it.
     weight: picked?.row.weight ?? 0,
-    SKU: picked?.row.spec ?? '',
+    SKU: picked?.row.optionText ?? '',
     ifLogistics: picked?.row.ifLogistics ?? 0,
     shopId: product.shopId,
     // The mall offers no instalments.

@@ -6,7 +6,7 @@ export interface CartLine {
   productId: number
   productName: string
   image: string
-  /** Specification text; empty for the default specification. */
+  /** The SKU's option text (规格); empty for the default option. */
   value: string
   price: number
   number: number

@@ -1,4 +1,4 @@
-/** The specification chooser's rules: SKU keys, the two look-ups, the confirm table, hand-off records. */
+/** The SKU chooser's rules: SKU keys, the two look-ups, the confirm table, hand-off records. */
 import type { GroupBuyHandOff, SkuShopEntry } from '../../../app/storage'
 import type { ActivityType, SkuAttribute, SkuData, SkuRecord } from './types'
 

@@ -1,6 +1,6 @@
 /**
  * Goods details: one product with its promotion, coupons, running groups, evaluations
- * and shop, and the specification chooser that starts every purchase.
+ * and shop, and the SKU chooser that starts every purchase.
  */
 import { computed, reactive, watch } from 'vue'
 import type { Platform } from '../../../app/platform/types'

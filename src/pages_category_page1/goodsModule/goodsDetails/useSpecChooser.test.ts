@@ -150,7 +150,7 @@ describe('opening the sheet', () => {
     ['"立即购买"', 2, undefined, 0, { btnType: 2, collageId: 0, ifGroupBuy: false }, '确认'],
     ['"单独购买" of a group buy', 2, '0', 1, { btnType: 2, collageId: 0, ifGroupBuy: false }, '确认'],
     ['"我要开团"', 2, 'groupBuy', 1, { btnType: 2, collageId: 0, ifGroupBuy: true }, '单独购买'],
-    ['the specification row', undefined, undefined, 0, { btnType: 2, collageId: 0, ifGroupBuy: false }, '确认'],
+    ['the options row', undefined, undefined, 0, { btnType: 2, collageId: 0, ifGroupBuy: false }, '确认'],
   ])('with %s', async (_name, btnType, kind, activityType, fields, label) => {
     const { m, s } = await chooser({ detail: { activityType } })
     m.openToJoin(9)

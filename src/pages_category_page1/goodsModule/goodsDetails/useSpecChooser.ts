@@ -1,5 +1,5 @@
 /**
- * The specification chooser: a bottom sheet of goods details. It picks the SKU from the
+ * The SKU chooser: a bottom sheet of goods details. It picks the SKU from the
  * chosen values, keeps the quantity, and adds to the cart, buys at once or group-buys.
  */
 import { computed } from 'vue'
