@@ -2,17 +2,13 @@ import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { renderPng } from '../server/platform/png'
 import { currentRoute, journeys } from './support/browser'
+import { latestCode } from './support/session'
 
 const PHONE = '13566660001'
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
-journeys('the account', ({ baseUrl, newPhone }) => {
-  async function latestCode(): Promise<string> {
-    const answer = (await (await fetch(`${baseUrl}/dev/sms/latest?phone=${PHONE}`)).json()) as { data: { code: string } }
-    return answer.data.code
-  }
-
+journeys('the account', ({ newPhone }) => {
   it('registers a fresh number, signs in, edits the nickname and the head image, and signs out to a sign-in screen whose back leads home', async () => {
     const page = await newPhone()
     await page.goto('/h5/#/pages/tabbar/user/index')
@@ -25,7 +21,7 @@ journeys('the account', ({ baseUrl, newPhone }) => {
     await register.getByText('注册即代表同意').tap()
     await register.getByRole('button', { name: '获取验证码' }).tap()
     await expect.poll(() => register.getByRole('button', { name: /s后重新获取$/ }).count()).toBe(1)
-    await register.getByPlaceholder('请输入验证码').fill(await latestCode())
+    await register.getByPlaceholder('请输入验证码').fill(await latestCode(page.request, PHONE))
     await register.getByRole('button', { name: '注册' }).tap()
     await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page2/userModule/accountLogin?page=')
 
@@ -39,7 +35,7 @@ journeys('the account', ({ baseUrl, newPhone }) => {
         return counting.count()
       }, { interval: 600, timeout: 10000 })
       .toBe(1)
-    await accountLogin.getByPlaceholder('请输入验证码').fill(await latestCode())
+    await accountLogin.getByPlaceholder('请输入验证码').fill(await latestCode(page.request, PHONE))
     await accountLogin.getByRole('button', { name: '登录' }).tap()
     // The screen stays for two seconds, then the user tab shows the number.
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('#/pages/tabbar/user/index')

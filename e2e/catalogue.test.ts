@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { services } from '../contract/services'
+import { call } from './support/api'
 import { currentRoute, journeys } from './support/browser'
 import { holdLogin, RESEND_WAIT_MS, signIn } from './support/session'
 
@@ -16,18 +16,10 @@ interface Row {
   skuId: number | string
 }
 
-async function data<T>(request: APIRequestContext, path: string, query: Record<string, string | number> = {}): Promise<T> {
-  const answer = await request.get(path, { params: query })
-  const body = (await answer.json()) as { code: string; data: T }
-  expect(body.code).toBe('200')
-  return body.data
-}
-
 /** The first third-level category that has goods, as the server sees it. */
 async function aStockedCategory(request: APIRequestContext): Promise<{ first: Category; second: Category; cell: Category }> {
-  const path = services.FindCategoryListByDepth.path
-  for (const first of await data<Category[]>(request, path, { classifyId: '' })) {
-    for (const second of await data<Category[]>(request, path, { classifyId: first.classifyId })) {
+  for (const first of await call<Category[]>(request, 'FindCategoryListByDepth', { classifyId: '' })) {
+    for (const second of await call<Category[]>(request, 'FindCategoryListByDepth', { classifyId: first.classifyId })) {
       for (const cell of second.childs ?? []) {
         const page = await goodsOf(request, cell, 1)
         if (page.length > 0) return { first, second, cell }
@@ -39,7 +31,7 @@ async function aStockedCategory(request: APIRequestContext): Promise<{ first: Ca
 
 function goodsOf(request: APIRequestContext, cell: Category, type: 1 | 2): Promise<Row[]> {
   const query = { ifTail: 0, classifyId: cell.classifyId, type, volume: 1, productName: '', page: 1, pageSize: 20 }
-  return data<{ list: Row[] }>(request, services.GetClaasifyProducts.path, query).then((page) => page.list)
+  return call<{ list: Row[] }>(request, 'GetClaasifyProducts', query).then((page) => page.list)
 }
 
 const rowNames = (page: Page) => page.getByTestId('goods-row').locator('h3').allInnerTexts()

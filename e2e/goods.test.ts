@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { services, type ServiceKey } from '../contract/services'
 import { goods } from '../server/db/seed/catalogueData'
+import { call } from './support/api'
 import { currentRoute, journeys } from './support/browser'
 import { holdLogin, RESEND_WAIT_MS, signIn, type LoginRecord } from './support/session'
 
@@ -21,18 +21,6 @@ interface CartShop {
 
 const GOODS_DETAILS = '/h5/#/pages_category_page1/goodsModule/goodsDetails'
 const CART_TAB = '/h5/#/pages/tabbar/cart/index'
-
-async function call<T>(request: APIRequestContext, key: ServiceKey, data: Record<string, unknown>, token?: string): Promise<T> {
-  const { method, path } = services[key]
-  const headers = token === undefined ? undefined : { Authorization: token }
-  const answer =
-    method === 'GET'
-      ? await request.get(path, { params: data as Record<string, string | number>, headers })
-      : await request.post(path, { data, headers })
-  const body = (await answer.json()) as { code: string; msg?: string; data: T }
-  expect(body.code, `${key}: ${body.msg ?? ''}`).toBe('200')
-  return body.data
-}
 
 /** The first seeded product that the search lists with this activity type. */
 async function aListedProduct(request: APIRequestContext, activityType: number): Promise<Row> {

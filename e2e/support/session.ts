@@ -22,12 +22,17 @@ export async function signIn(request: APIRequestContext, phone = SHOPPER): Promi
     return ((await answer.json()) as { code: string }).code
   }
   await expect.poll(sendCode, { timeout: RESEND_WAIT_MS, interval: 500 }).toBe('200')
-  const sms = await request.get('/dev/sms/latest', { params: { phone } })
-  const { code } = ((await sms.json()) as { data: { code: string } }).data
+  const code = await latestCode(request, phone)
   const answer = await request.post(services.Login.path, { data: { type: 2, phone, verificationCode: code } })
   const body = (await answer.json()) as { code: string; data: LoginRecord }
   expect(body.code).toBe('200')
   return body.data
+}
+
+/** The last verification code the dev SMS box holds for the number. */
+export async function latestCode(request: APIRequestContext, phone: string): Promise<string> {
+  const sms = await request.get('/dev/sms/latest', { params: { phone } })
+  return ((await sms.json()) as { data: { code: string } }).data.code
 }
 
 /** The app opens signed in: the record is in place before its first script runs. */
