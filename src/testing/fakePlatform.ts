@@ -17,6 +17,7 @@ import { parseQuery, type Query } from '../app/navigation/route'
 import type { GlobalData } from '../app/globalData'
 import type { ConfirmOptions, Device, ImageRequest, Platform, ToastOptions, Ui } from '../app/platform/types'
 import { createLoadCounter } from '../app/platform/loadCounter'
+import { createScreenScope, type OwnedScope } from '../app/shell/screenScope'
 
 /** A service key, or one of the two picture upload addresses of the catalogue. */
 export type FakeKey = ServiceKey | 'upload' | 'userHeaderImg'
@@ -101,6 +102,10 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   nav: FakeNavigator
   storage: Storage
+  /** The scope of the screen under test; it ends when that screen is unloaded. */
+  scope: OwnedScope
+  /** Leaves the screen under test: its timers, overlays and pending answers die. */
+  leave(): void
   /** Lets pending answers and what awaits them run. */
   settle(): Promise<void>
 }
@@ -126,6 +131,11 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   }
   const storage = createStorage(memoryBackend(stored), stored)
   const nav = fakeNavigator(options.route)
+  const scope = createScreenScope(nav)
+  const screenKey = nav.current().key
+  nav.on('lifecycle', (event, entry) => {
+    if (event === 'unload' && entry.key === screenKey) scope.end()
+  })
   const { api, fetch } = fakeServer(services)
   const real = createApi({ fetch, storage, openSignIn: () => nav.push('/pages_category_page2/userModule/login') })
   Object.assign(api, real)
@@ -139,6 +149,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     globalData: { isIphone: false, ...options.globalData },
     services,
     loadCounter: createLoadCounter(),
+    scope,
+    leave: () => scope.end(),
     settle,
   }
 }

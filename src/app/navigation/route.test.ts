@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery, parseRouteJson, resolveRoute, routeUrl, toRouteJson } from './route'
+import { createNavigator } from './navigator'
+import { pageTable, routes, routeTo } from '../pageTable'
 
 describe('resolveRoute', () => {
   it.each([
@@ -45,5 +47,26 @@ describe('JSON in a route parameter', () => {
   it('writes a route back with its parameters encoded', () => {
     expect(routeUrl({ path: 'a/b', query: { q: 'x y&z' } })).toBe('a/b?q=x%20y%26z')
     expect(routeUrl({ path: 'a/b', query: {} })).toBe('a/b')
+  })
+})
+
+describe('named routes', () => {
+  it('build the route of a screen with its parameters, leaving out the absent ones', () => {
+    expect(routeTo('goodsDetails', { shopId: 1, productId: '7', skuId: undefined, salesId: 0 })).toBe(
+      '/pages_category_page1/goodsModule/goodsDetails?shopId=1&productId=7&salesId=0',
+    )
+    expect(routeTo('cart')).toBe('/pages/tabbar/cart/index')
+  })
+
+  it('carry a JSON record whole through the navigator', () => {
+    const nav = createNavigator()
+    nav.start()
+    const record = { name: '林 & 小满', ids: [1, 2] }
+    nav.push(routeTo('salesIndex', { distributeInfo: JSON.stringify(record) }))
+    expect(parseRouteJson(nav.current().query.distributeInfo)).toEqual(record)
+  })
+
+  it('name every route of the page table once', () => {
+    expect(new Set(Object.values(routes)).size).toBe(pageTable.length)
   })
 })

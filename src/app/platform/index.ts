@@ -15,6 +15,7 @@ import { createWebUi } from './web/ui'
 import { createWebDevice } from './web/device'
 import { nativeStorageBackend } from './native/storageBackend'
 import { bindNativeShell, createNativeDevice } from './native/shell'
+import { createScreenScope } from '../shell/screenScope'
 import { createLoadCounter } from './loadCounter'
 import type { Platform } from './types'
 
@@ -42,6 +43,8 @@ export async function createPlatform(launch: ParsedRoute | null): Promise<Platfo
     ),
     services,
     loadCounter: createLoadCounter(),
+    // The app's own scope lasts the whole run; each screen gets one of its own.
+    scope: createScreenScope(nav),
   }
 }
 

@@ -8,6 +8,7 @@ import type { Navigator } from '../navigation/navigator'
 import type { GlobalData } from '../globalData'
 import type { ServiceCatalogue } from '../serviceCatalogue'
 import type { LoadCounter } from './loadCounter'
+import type { ScreenScope } from '../shell/screenScope'
 
 export interface ToastOptions {
   /** "success" shows the success mark; refusals and input errors use "none". */
@@ -57,4 +58,6 @@ export interface Platform {
   services: ServiceCatalogue
   /** The decoration canvases' shared count of block loads in flight. */
   loadCounter: LoadCounter
+  /** What the screen holding the model owns until it is left (the app's own outside screens). */
+  scope: ScreenScope
 }

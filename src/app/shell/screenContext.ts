@@ -8,6 +8,7 @@ import { inject, onBeforeUnmount, onMounted, provide, ref, type InjectionKey, ty
 import type { BackHandler, Navigator, ScreenEntry } from '../navigation/navigator'
 import type { Query } from '../navigation/route'
 import type { Platform } from '../platform/types'
+import { createScreenScope, type ScreenScope } from './screenScope'
 
 export interface ScreenHandlers {
   onLoad?(query: Query): void
@@ -24,6 +25,8 @@ export interface ScreenHandlers {
 
 export interface ScreenContext {
   readonly entry: ScreenEntry
+  /** Timers, back-key overlays and late-answer guards that end with the screen. */
+  readonly scope: ScreenScope
   /** The title a screen set for itself; null keeps the page table's. */
   readonly title: Ref<string | null>
   readonly visible: Ref<boolean>
@@ -47,9 +50,11 @@ function createScreenContext(entry: ScreenEntry, nav: Navigator, onRendered: () 
   const visible = ref(false)
   let unloaded = false
   let scroller: ((top: number, durationMs: number) => void) | null = null
+  const scope = createScreenScope(nav)
 
   return {
     entry,
+    scope,
     title: ref(null),
     visible,
     bind(h) {
@@ -74,6 +79,7 @@ function createScreenContext(entry: ScreenEntry, nav: Navigator, onRendered: () 
         unloaded = true
         visible.value = false
         for (const h of handlers) h.onUnload?.()
+        scope.end()
       }
     },
     rendered: onRendered,
@@ -128,8 +134,10 @@ export function createScreenHub(nav: Navigator, onFirstRender: () => void): Scre
 const screenKey: InjectionKey<ScreenContext> = Symbol('screen')
 const platformKey: InjectionKey<Platform> = Symbol('platform')
 
+/** Gives the screen's view its context, and its models the platform with the screen's scope. */
 export function provideScreen(context: ScreenContext): void {
   provide(screenKey, context)
+  provide(platformKey, { ...usePlatform(), scope: context.scope })
 }
 
 export { platformKey }

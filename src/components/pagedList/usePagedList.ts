@@ -7,6 +7,7 @@ import { ref, type Ref } from 'vue'
 import type { Ui } from '../../app/platform/types'
 import type { Paged } from '../canvasShow/types'
 import { LOADING_TEXT } from '../canvasShow/useLoadingToast'
+import { createLoadState, loadFailed, loadSucceeded, startLoading } from '../pageState/loadState'
 
 export const PAGE_SIZE = 20
 
@@ -22,24 +23,31 @@ export function usePagedList<T>(fetchPage: (page: number, pageSize: number) => P
   const pageSize = options.pageSize ?? PAGE_SIZE
   const loadingType = ref(0)
   const total = ref(0)
+  /** Loading, shown or failed, for the list's page state. */
+  const status = createLoadState()
   let generation = 0
   let loading = false
+  let lastAsked = { wanted: 1, replace: false }
 
   async function fetchInto(wanted: number, replace: boolean, indicator: boolean): Promise<void> {
     const asked = ++generation
+    lastAsked = { wanted, replace }
     loading = true
+    startLoading(status)
     if (indicator) options.ui?.showLoading(LOADING_TEXT)
     try {
       const data = await fetchPage(wanted, pageSize)
       if (asked !== generation) return
+      loadSucceeded(status)
       const rows = data?.list ?? []
       // Only a page that arrived counts: after a failure the same page is asked again.
       page.value = wanted
       if (rows.length === 0) loadingType.value = 1
       total.value = data?.total ?? 0
       list.value = replace ? rows : [...list.value, ...rows]
-    } catch {
+    } catch (reason) {
       // The list keeps what it showed.
+      if (asked === generation) loadFailed(status, reason)
     } finally {
       if (asked === generation) loading = false
       if (indicator) options.ui?.hideLoading()
@@ -49,6 +57,11 @@ export function usePagedList<T>(fetchPage: (page: number, pageSize: number) => P
   /** The first page. */
   function load(): Promise<void> {
     return fetchInto(1, false, true)
+  }
+
+  /** After a failure: the page that failed, again. */
+  function retry(): Promise<void> {
+    return fetchInto(lastAsked.wanted, lastAsked.replace, true)
   }
 
   /** The bottom was reached: the next page, unless the end was or a page is on its way. */
@@ -63,5 +76,5 @@ export function usePagedList<T>(fetchPage: (page: number, pageSize: number) => P
     return fetchInto(1, true, false)
   }
 
-  return { list, page, pageSize, loadingType, total, load, nextPage, restart }
+  return { list, page, pageSize, loadingType, total, status, load, nextPage, restart, retry }
 }
