@@ -1,11 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { clockText, countdown, createTicker, seckillPeriod } from './countdown'
+import { clockText, countdown, createTicker, parseServerTime, seckillPeriod } from './countdown'
 import { serverTime } from './testTimes'
 
 const NOW = new Date(2025, 2, 1, 10, 0, 0).getTime()
 const SECOND = 1000
 const MINUTE = 60 * SECOND
 const HOUR = 60 * MINUTE
+
+describe('reading a server time', () => {
+  // Fixed texts, so the phone's own zone cannot make the answer come out right by chance.
+  it.each([
+    ['Beijing time, whatever zone the phone is in', '2025-03-01 18:00:00', Date.UTC(2025, 2, 1, 10, 0, 0)],
+    ['a time across midnight in UTC', '2025-03-01 07:30:15', Date.UTC(2025, 1, 28, 23, 30, 15)],
+    ['a time without seconds, with one-digit parts', '2025-3-1 8:05', Date.UTC(2025, 2, 1, 0, 5, 0)],
+  ])('%s', (_case, text, ms) => {
+    expect(parseServerTime(text)).toBe(ms)
+  })
+
+  it.each([[undefined], [null], [''], ['明天'], ['2025/03/01 18:00:00']])('reads %j as no time', (text) => {
+    expect(parseServerTime(text)).toBeNaN()
+  })
+})
 
 describe('countdown', () => {
   it.each([
@@ -16,6 +31,15 @@ describe('countdown', () => {
     ['less than a second left', NOW - HOUR, NOW + 999, ['结束', '00', '00', '00']],
   ])('%s', (_case, start, end, expected) => {
     expect(countdown({ startTime: serverTime(start), endTime: serverTime(end) }, NOW)).toEqual(expected)
+  })
+
+  it.each([
+    ['without a start, towards the end', { endTime: serverTime(NOW + HOUR) }, ['结束', '01', '00', '00']],
+    ['with an unreadable start, towards the end', { startTime: '', endTime: serverTime(NOW + HOUR) }, ['结束', '01', '00', '00']],
+    ['started, without an end: no count', { startTime: serverTime(NOW - HOUR), endTime: null }, undefined],
+    ['without any time: no count', {}, undefined],
+  ])('counts a period %s', (_case, period, expected) => {
+    expect(countdown(period, NOW)).toEqual(expected)
   })
 
   it('turns from "开始" to "结束" once the start has come', () => {

@@ -1,6 +1,4 @@
-/** Test helper: a moment written as the server writes it, local "YYYY-MM-DD HH:mm:ss". */
+/** Test helper: a moment written as the server writes it, "YYYY-MM-DD HH:mm:ss" in Beijing time. */
 export function serverTime(ms: number): string {
-  const d = new Date(ms)
-  const two = (n: number): string => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  return new Date(ms + 8 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }

@@ -1,20 +1,27 @@
 /**
  * The seckill, group-buy and discount zones. Opened with a shop and one of its activities
  * they show that activity's goods; opened bare, every running (for seckills also upcoming)
- * platform promotion of the kind, page by page. Every row counts down, on one ticker that
- * stops when the screen is left.
+ * platform promotion of the kind, page by page. Every row counts down on the screen's
+ * ticker, and says when it cannot be bought.
  */
 import { computed, ref } from 'vue'
 import type { Query } from '../../app/navigation/route'
 import type { Platform } from '../../app/platform/types'
 import { withQuery } from '../../app/request'
-import { countdown, createTicker, seckillPeriod, type Period, type SeckillTimes } from '../countdown/countdown'
+import { availability, UNAVAILABLE_TEXT } from '../countdown/availability'
+import { countdown, seckillPeriod, TICK_MS, type Period, type SeckillTimes } from '../countdown/countdown'
 import { funMixin } from '../canvasShow/funMixin'
 import type { ActivityRecord, Paged, PromotionRow } from '../canvasShow/types'
 import { LOADING_TEXT } from '../canvasShow/useLoadingToast'
 import { usePagedList } from '../pagedList/usePagedList'
+import { createLoadState, trackLoad, type LoadState } from '../pageState/loadState'
 
 export type ZoneKind = 'seckill' | 'groupBuy' | 'discount'
+
+/** A shop's activity as the zone reads it: each kind names its title in a field of its own. */
+export interface ZoneActivity extends ActivityRecord {
+  groupWorkName?: string
+}
 
 interface Zone {
   /** `type` of `getProducts`. */
@@ -22,19 +29,49 @@ interface Zone {
   activityKey: 'getSeckills' | 'getGroupWorks' | 'getDiscounts'
   /** The route parameter naming the shop's activity. */
   activityParam: 'shopSeckillId' | 'shopGroupWorkId' | 'shopDiscountId'
+  nameField: 'seckillName' | 'groupWorkName' | 'discountName'
+  /** The buy button of a row that can be bought. */
+  buyText: string
   period(times: SeckillTimes): Period
 }
 
 const plainPeriod = (times: SeckillTimes): Period => ({ startTime: times.startTime, endTime: times.endTime })
 
 export const ZONES: Readonly<Record<ZoneKind, Zone>> = {
-  seckill: { type: 2, activityKey: 'getSeckills', activityParam: 'shopSeckillId', period: seckillPeriod },
-  groupBuy: { type: 1, activityKey: 'getGroupWorks', activityParam: 'shopGroupWorkId', period: plainPeriod },
-  discount: { type: 3, activityKey: 'getDiscounts', activityParam: 'shopDiscountId', period: plainPeriod },
+  seckill: {
+    type: 2,
+    activityKey: 'getSeckills',
+    activityParam: 'shopSeckillId',
+    nameField: 'seckillName',
+    buyText: '马上抢',
+    period: seckillPeriod,
+  },
+  groupBuy: {
+    type: 1,
+    activityKey: 'getGroupWorks',
+    activityParam: 'shopGroupWorkId',
+    nameField: 'groupWorkName',
+    buyText: '去拼团',
+    period: plainPeriod,
+  },
+  discount: {
+    type: 3,
+    activityKey: 'getDiscounts',
+    activityParam: 'shopDiscountId',
+    nameField: 'discountName',
+    buyText: '立即抢购',
+    period: plainPeriod,
+  },
+}
+
+export interface RowAction {
+  text: string
+  /** The row cannot be bought now; `text` says why. */
+  unavailable: boolean
 }
 
 export function usePromotionZone(platform: Platform, kind: ZoneKind) {
-  const { api, services, ui } = platform
+  const { api, services, ui, scope } = platform
   const zone = ZONES[kind]
   const links = funMixin(platform.nav)
   const paged = usePagedList<PromotionRow>(
@@ -43,48 +80,46 @@ export function usePromotionZone(platform: Platform, kind: ZoneKind) {
     { ui },
   )
   /** The shop's activities, when the zone was opened for one. */
-  const activities = ref<ActivityRecord[]>([])
+  const activities = ref<ZoneActivity[]>([])
+  const activityStatus = createLoadState()
+  /** The shop and activity the zone was opened for; null for the platform's zone. */
+  let opened: { shopId: string; ids: string } | null = null
   const byActivity = ref(false)
-  /** The first answer (or failure) has arrived: an empty zone may say so. */
-  const loaded = ref(false)
   /** Every row the zone shows, whichever way it was opened. */
   const rows = computed<PromotionRow[]>(() =>
     byActivity.value ? activities.value.flatMap((activity) => activity.products ?? []) : paged.list.value,
+  )
+  const status = computed<LoadState>(() => (byActivity.value ? activityStatus : paged.status))
+  const titles = computed(() =>
+    activities.value.map((activity) => activity[zone.nameField]).filter((name): name is string => Boolean(name)),
   )
 
   function tick(): void {
     const now = Date.now()
     for (const row of rows.value) row.count = countdown(zone.period(row), now)
   }
-  const timer = createTicker(tick)
-  let left = false
 
-  async function loadActivities(shopId: string, activityId: string): Promise<void> {
+  async function loadActivities(shop: { shopId: string; ids: string }): Promise<void> {
     ui.showLoading(LOADING_TEXT)
-    try {
-      const { data } = await api.request1<ActivityRecord[]>(
-        withQuery(services[zone.activityKey], { shopId, ids: activityId }),
-      )
-      activities.value = data ?? []
-    } catch {
-      // Nothing to show.
-    }
+    const answer = await trackLoad(
+      activityStatus,
+      async () => (await api.request1<ZoneActivity[] | null>(withQuery(services[zone.activityKey], shop))).data ?? [],
+      scope.latest('activities'),
+    )
     ui.hideLoading()
+    if (answer !== undefined) activities.value = answer
   }
 
   async function counted(load: Promise<void>): Promise<void> {
     await load
-    loaded.value = true
-    // An answer that arrives after the screen was left starts no ticker.
-    if (left) return
     tick()
-    timer.start()
   }
 
   return {
     activities,
+    titles,
     byActivity,
-    loaded,
+    status,
     rows,
     list: paged.list,
     page: paged.page,
@@ -92,16 +127,23 @@ export function usePromotionZone(platform: Platform, kind: ZoneKind) {
     loadingType: paged.loadingType,
     onLoad(query: Query): void {
       const shopId = query.shopId ?? ''
-      const activityId = query[zone.activityParam] ?? ''
-      byActivity.value = shopId !== '' && activityId !== ''
-      void counted(byActivity.value ? loadActivities(shopId, activityId) : paged.load())
+      const ids = query[zone.activityParam] ?? ''
+      opened = shopId !== '' && ids !== '' ? { shopId, ids } : null
+      byActivity.value = opened !== null
+      scope.every(TICK_MS, tick)
+      void counted(opened !== null ? loadActivities(opened) : paged.load())
     },
     onReachBottom(): void {
       if (!byActivity.value) void counted(paged.nextPage())
     },
-    onUnload(): void {
-      left = true
-      timer.stop()
+    /** "重新加载": what failed, again. */
+    retry(): Promise<void> {
+      return counted(opened !== null ? loadActivities(opened) : paged.retry())
+    },
+    /** The row's button: the zone's buy text, or why the row cannot be bought. */
+    actionOf(row: PromotionRow): RowAction {
+      const state = availability(row, row.count)
+      return state === 'onSale' ? { text: zone.buyText, unavailable: false } : { text: UNAVAILABLE_TEXT[state], unavailable: true }
     },
     goGoods: (row: PromotionRow) => links.goGoods(row),
   }
