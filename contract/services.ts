@@ -79,6 +79,10 @@ export const services = {
   getStoreCollect: get('collect', 'getStoreCollect', 'required'),
   deleteCollect: post('collect', 'deleteCollect', 'required'),
 
+  // footprints
+  getFootprint: get('footprint', 'getFootprint', 'required'),
+  deleteFootprint: post('footprint', 'deleteFootprint', 'required'),
+
   // evaluations
   MyCommentList: get('comment', 'MyCommentList', 'required'),
   AdditionalComment: post('comment', 'AdditionalComment', 'required'),
@@ -168,6 +172,7 @@ export const services = {
   // coupons and messages
   FindCouponList: get('coupon', 'FindCouponList', 'required'),
   getMessage: get('message', 'getMessage', 'required'),
+  getMessageDetail: get('message', 'getMessageDetail', 'required'),
   delMessage: post('message', 'delMessage', 'required'),
 } as const satisfies Record<string, ServiceEntry>
 

@@ -1,9 +1,12 @@
 import type { Module } from '../http/module'
+import bank from './bank'
 import cart from './cart'
 import catalogue from './catalogue'
 import goods from './goods'
+import lists from './lists'
+import messages from './messages'
 import storefront from './storefront'
 import user from './user'
 
 /** Every area's services; an area adds its module here. */
-export const modules: readonly Module[] = [user, storefront, catalogue, goods, cart]
+export const modules: readonly Module[] = [user, storefront, catalogue, goods, cart, lists, messages, bank]

@@ -73,9 +73,13 @@ function platformCoupon(r: PlatformRecord) {
   }
 }
 
+/** What a coupon gives: yuan off (type 1), or a shop coupon's discount in tenths (type 2), 85 percent being "8.5" (折). */
+export function couponValue(r: Pick<ShopRecord, 'couponType' | 'reduceMoney' | 'discount'>): number {
+  return r.couponType === 1 ? toYuan(r.reduceMoney ?? 0) : (r.discount ?? 0) / 10
+}
+
 function shopCoupon(r: ShopRecord) {
-  // Type 2 speaks in tenths: a discount of 85 percent is "8.5" (折).
-  const value = r.couponType === 1 ? toYuan(r.reduceMoney ?? 0) : (r.discount ?? 0) / 10
+  const value = couponValue(r)
   return {
     shopCouponId: r.id,
     shopId: r.shopId,

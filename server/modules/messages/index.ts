@@ -1,0 +1,35 @@
+import { BusinessError, Codes } from '../../http/envelope'
+import { defineModule, service } from '../../http/module'
+import { pageProperties } from '../../http/paging'
+import { deleteMessages, listMessages, readMessage } from './messages'
+
+const id = { type: 'integer', minimum: 1 } as const
+
+export default defineModule(
+  service('getMessage', {
+    schema: { querystring: { type: 'object', properties: pageProperties } },
+    handler: ({ db, query, userId }) => listMessages(db, userId, query),
+  }),
+
+  // The notice details: opening a message reads it.
+  service('getMessageDetail', {
+    schema: { querystring: { type: 'object', properties: { noticeId: id }, required: ['noticeId'] } },
+    handler: ({ db, query, userId, now }) => readMessage(db, userId, query.noticeId, now),
+  }),
+
+  // The message centre sends the one id both ways.
+  service('delMessage', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { noticeId: id, noticeIds: { type: 'array', maxItems: 100, items: id } },
+      },
+    },
+    handler: ({ db, body, userId, now }) => {
+      const ids = [...(body.noticeId === undefined ? [] : [body.noticeId]), ...(body.noticeIds ?? [])]
+      if (ids.length === 0) throw new BusinessError(Codes.badInput, '缺少参数 noticeId')
+      deleteMessages(db, userId, ids, now)
+      return null
+    },
+  }),
+)
