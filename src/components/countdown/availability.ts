@@ -17,3 +17,13 @@ export function availability(row: Stocked, count: Countdown | undefined): Availa
   if (row.total > 0 && row.stockNumber <= 0) return 'soldOut'
   return count?.[0] === '开始' ? 'upcoming' : 'onSale'
 }
+
+/** A row's button: its buy text, or why it cannot be bought. */
+export interface RowAction {
+  text: string
+  unavailable: boolean
+}
+
+export function rowAction(state: Availability, buyText: string): RowAction {
+  return state === 'onSale' ? { text: buyText, unavailable: false } : { text: UNAVAILABLE_TEXT[state], unavailable: true }
+}

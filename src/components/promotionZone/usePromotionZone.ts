@@ -8,7 +8,7 @@ import { computed, ref } from 'vue'
 import type { Query } from '../../app/navigation/route'
 import type { Platform } from '../../app/platform/types'
 import { withQuery } from '../../app/request'
-import { availability, UNAVAILABLE_TEXT } from '../countdown/availability'
+import { availability, rowAction, type RowAction } from '../countdown/availability'
 import { countdown, seckillPeriod, TICK_MS, type Period, type SeckillTimes } from '../countdown/countdown'
 import { funMixin } from '../canvasShow/funMixin'
 import type { ActivityRecord, Paged, PromotionRow } from '../canvasShow/types'
@@ -62,12 +62,6 @@ export const ZONES: Readonly<Record<ZoneKind, Zone>> = {
     buyText: '立即抢购',
     period: plainPeriod,
   },
-}
-
-export interface RowAction {
-  text: string
-  /** The row cannot be bought now; `text` says why. */
-  unavailable: boolean
 }
 
 export function usePromotionZone(platform: Platform, kind: ZoneKind) {
@@ -141,10 +135,7 @@ export function usePromotionZone(platform: Platform, kind: ZoneKind) {
       return counted(opened !== null ? loadActivities(opened) : paged.retry())
     },
     /** The row's button: the zone's buy text, or why the row cannot be bought. */
-    actionOf(row: PromotionRow): RowAction {
-      const state = availability(row, row.count)
-      return state === 'onSale' ? { text: zone.buyText, unavailable: false } : { text: UNAVAILABLE_TEXT[state], unavailable: true }
-    },
+    actionOf: (row: PromotionRow): RowAction => rowAction(availability(row, row.count), zone.buyText),
     goGoods: (row: PromotionRow) => links.goGoods(row),
   }
 }

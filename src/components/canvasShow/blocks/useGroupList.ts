@@ -2,6 +2,7 @@
 import { ref } from 'vue'
 import type { Platform } from '../../../app/platform/types'
 import { withQuery } from '../../../app/request'
+import { availability, rowAction, type RowAction } from '../../countdown/availability'
 import { SHOP_CANVAS, type ActivityRecord, type ActivityRef, type Paged, type PromotionRow } from '../types'
 import { pickedIds, zoneActivity, type PromotionBlockProps } from './usePromotionBlock'
 
@@ -34,5 +35,8 @@ export function useGroupList(platform: Platform, props: PromotionBlockProps, loa
 
   const allActivity = (): ActivityRef | false => zoneActivity(props.shopId, props.componentContent.shopGroupWorkId)
 
-  return { productData, load, allActivity }
+  // Group buys are listed only while they run: a card can only have sold out.
+  const actionOf = (row: PromotionRow): RowAction => rowAction(availability(row, undefined), '去拼团')
+
+  return { productData, load, allActivity, actionOf }
 }

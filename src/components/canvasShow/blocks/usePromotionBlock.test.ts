@@ -76,6 +76,37 @@ describe('the seckill block on the home canvas', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('stops counting when the screen holding the block is left', async () => {
+    const p = createFakePlatform()
+    p.api.reply('getProducts', { list: [promotionRow(1, NOW)], total: 1 })
+    const { block } = await loadSpike(p, home())
+    p.leave()
+    vi.advanceTimersByTime(5 * SECOND)
+    expect(block.firstProduct.value?.count).toBeUndefined()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('keeps counting the other rows when one comes without a start', async () => {
+    const p = createFakePlatform()
+    p.api.reply('getProducts', { list: [{ ...promotionRow(1, NOW), startTime: undefined }, promotionRow(2, NOW)], total: 2 })
+    const { block } = await loadSpike(p, home())
+    vi.advanceTimersByTime(SECOND)
+    expect(block.firstProduct.value?.count).toEqual(['结束', '01', '59', '59'])
+    expect(block.appProducts.value[0]?.count).toEqual(['结束', '01', '59', '59'])
+  })
+
+  it('marks a sold-out row "已抢光" and one not started "即将开始", and the second buyable once it starts', async () => {
+    const p = createFakePlatform()
+    const upcoming = promotionRow(3, NOW, { effectiveStart: serverTime(NOW + 2 * SECOND), effectiveEnd: serverTime(NOW + HOUR) })
+    p.api.reply('getProducts', { list: [promotionRow(1, NOW), promotionRow(2, NOW, { stockNumber: 0 }), upcoming], total: 3 })
+    const { block } = await loadSpike(p, home())
+    vi.advanceTimersByTime(SECOND)
+    const rows = () => [block.firstProduct.value!, ...block.appProducts.value]
+    expect(rows().map(block.unavailableText)).toEqual(['', '已抢光', '即将开始'])
+    vi.advanceTimersByTime(SECOND)
+    expect(rows().map(block.unavailableText)).toEqual(['', '已抢光', ''])
+  })
+
   it.each([
     ['an empty answer', (p: FakePlatform) => p.api.reply('getProducts', { list: [], total: 0 })],
     ['a failed fetch', (p: FakePlatform) => p.api.fail('getProducts')],
@@ -121,6 +152,14 @@ describe('the seckill block on a shop canvas', () => {
     expect(block.count.value).toEqual(['开始', '00', '29', '59'])
     expect(loaded).toHaveBeenCalledOnce()
     expect(block.allActivity()).toEqual({ shopId: 4, id: 6 })
+  })
+
+  it('marks every product "即将开始" while the activity has not started, and a sold-out one "已抢光"', async () => {
+    const p = createFakePlatform()
+    const products = [promotionRow(1, NOW), promotionRow(2, NOW, { stockNumber: 0 })]
+    p.api.reply('getSeckills', [activity({ products })])
+    const { block } = await loadSpike(p, shop({ shopSeckillId: 6 }))
+    expect([block.firstProduct.value!, ...block.appProducts.value].map(block.unavailableText)).toEqual(['即将开始', '已抢光'])
   })
 
   it('shows no countdown for an activity in state 2', async () => {
@@ -202,6 +241,15 @@ describe('the group-buy block', () => {
     await useGroupList(p, shop({ shopGroupWorkId: 5 }), () => undefined).load()
     expect(p.api.lastCall('getProducts')?.query).toMatchObject({ type: '1', ids: '1,2,3,4' })
     expect(p.api.lastCall('getGroupWorks')?.query).toEqual({ shopId: '4', ids: '5' })
+  })
+
+  it('says "已抢光" on a card whose limited quantity is gone', async () => {
+    const p = createFakePlatform()
+    const rows = [promotionRow(1, NOW), promotionRow(2, NOW, { stockNumber: 0 }), promotionRow(3, NOW, { total: 0, stockNumber: 0 })]
+    p.api.reply('getProducts', { list: rows, total: 3 })
+    const block = useGroupList(p, home(), () => undefined)
+    await block.load()
+    expect(block.productData.value.map((row) => block.actionOf(row).text)).toEqual(['去拼团', '已抢光', '去拼团'])
   })
 
   it('shows nothing without an activity id on a shop canvas, releases its count, and fetches nothing', async () => {

@@ -1,20 +1,13 @@
 /**
  * The seckill and discount blocks: on a home canvas the picked promotion products, each
  * with its own countdown; on a shop canvas one activity of the shop with one countdown.
- * One ticker per block, stopped when the block is destroyed.
+ * One ticker per block on the screen's scope, stopped when the block is destroyed.
  */
 import { ref, type Ref } from 'vue'
 import type { Platform } from '../../../app/platform/types'
 import { withQuery } from '../../../app/request'
-import {
-  clockText,
-  countdown,
-  createTicker,
-  seckillPeriod,
-  type Countdown,
-  type Period,
-  type SeckillTimes,
-} from '../../countdown/countdown'
+import { availability, UNAVAILABLE_TEXT } from '../../countdown/availability'
+import { clockText, countdown, seckillPeriod, TICK_MS, type Countdown, type Period, type SeckillTimes } from '../../countdown/countdown'
 import { SHOP_CANVAS, type ActivityRecord, type ActivityRef, type Id, type LinkObj, type Paged, type PromotionRow } from '../types'
 
 export interface PromotionContent {
@@ -103,10 +96,14 @@ export function usePromotionBlock(
   const count = ref<Countdown>()
   const shopCanvas = props.typeId === SHOP_CANVAS
 
-  const timer = createTicker(() => {
-    if (shopCanvas) count.value = countdown(kind.period(info.value as SeckillTimes), Date.now())
-    else for (const row of info.value.products ?? []) row.count = countdown(kind.period(row), Date.now())
-  })
+  let stopTicker = (): void => undefined
+
+  function startTicker(): void {
+    stopTicker = platform.scope.every(TICK_MS, () => {
+      if (shopCanvas) count.value = countdown(kind.period(info.value), Date.now())
+      else for (const row of info.value.products ?? []) row.count = countdown(kind.period(row), Date.now())
+    })
+  }
 
   function show(activity: ActivityRecord, rows: PromotionRow[]): void {
     info.value = {
@@ -129,7 +126,7 @@ export function usePromotionBlock(
     )
     const rows = data?.list ?? []
     if (rows.length > 0) show({}, rows)
-    if (rows.length > 0 || kind.tickWhenEmpty) timer.start()
+    if (rows.length > 0 || kind.tickWhenEmpty) startTicker()
   }
 
   async function loadShop(activityId: Id): Promise<void> {
@@ -140,8 +137,8 @@ export function usePromotionBlock(
     if (activity === undefined) return
     show(activity, (activity.products ?? []).slice(0, SHOP_ACTIVITY_PRODUCTS))
     if (activity.state === STATE_WITHOUT_COUNTDOWN) return
-    if (kind.countAtOnce) count.value = countdown(kind.period(info.value as SeckillTimes), Date.now())
-    timer.start()
+    if (kind.countAtOnce) count.value = countdown(kind.period(info.value), Date.now())
+    startTicker()
   }
 
   async function load(): Promise<void> {
@@ -157,7 +154,16 @@ export function usePromotionBlock(
 
   const allActivity = (): ActivityRef | false => zoneActivity(props.shopId, kind.activityId(props.componentContent))
 
-  return { info, firstProduct, appProducts, count, load, allActivity, destroy: timer.stop }
+  /** The row's countdown: the activity's on a shop canvas, the row's own on the home canvas. */
+  const countOf = (row: PromotionRow): Countdown | undefined => (shopCanvas ? count.value : row.count)
+
+  /** Why the row cannot be bought now ("已抢光", "即将开始"), or "" when it can. */
+  const unavailableText = (row: PromotionRow): string => {
+    const state = availability(row, countOf(row))
+    return state === 'onSale' ? '' : UNAVAILABLE_TEXT[state]
+  }
+
+  return { info, firstProduct, appProducts, count, countOf, unavailableText, load, allActivity, destroy: () => stopTicker() }
 }
 
 export function useSpikeList(platform: Platform, props: PromotionBlockProps, loaded: () => void) {
