@@ -4,8 +4,9 @@ import type { Scope } from './goods'
 
 /**
  * The coupon list sends a coupon as `activityId` (a platform coupon's id) and `shopCouponId`
- * (a shop coupon's id, 0 for a platform coupon: the screen asks only when it is present). A
- * shop coupon applies to its shop's goods, a platform coupon to every shop's.
+ * (a shop coupon's id); the one that does not apply comes as 0 (the screen asks only when
+ * `shopCouponId` is present). A shop coupon applies to its shop's goods, a platform coupon to
+ * every shop's.
  */
 export function couponScope(db: Db, coupon: { activityId?: number; shopCouponId: number }): Scope {
   if (coupon.shopCouponId > 0) {
@@ -15,7 +16,7 @@ export function couponScope(db: Db, coupon: { activityId?: number; shopCouponId:
     if (shopId === undefined) throw unknownCoupon()
     return { kind: 'shop', shopId }
   }
-  if (coupon.activityId === undefined) throw new BusinessError(Codes.badInput, '缺少参数 activityId')
+  if (!coupon.activityId) throw new BusinessError(Codes.badInput, '缺少参数 activityId')
   if (!db.prepare('SELECT 1 FROM coupons WHERE id = ?').get(coupon.activityId)) throw unknownCoupon()
   return { kind: 'all' }
 }

@@ -101,6 +101,11 @@ describe('getCouponProducts', () => {
     expect(await names('getCouponProducts', query)).toEqual(teas('maojian', 'maofeng', 'guapian', 'longjing'))
   })
 
+  it("lists a shop coupon's shop when it comes with activityId 0, as the coupon screens send it", async () => {
+    const query = { activityId: 0, shopCouponId: t.c.coupons.teaShop }
+    expect(await names('getCouponProducts', query)).toEqual(teas('maojian', 'maofeng', 'guapian', 'longjing'))
+  })
+
   it('lists every shop for a platform coupon', async () => {
     const { list, total } = await page('getCouponProducts', { activityId: t.c.coupons.platform, shopCouponId: 0, pageSize: 5 })
     expect(total).toBe(12)
@@ -111,6 +116,7 @@ describe('getCouponProducts', () => {
     ['an unknown shop coupon', { shopCouponId: 99999 }, '40400'],
     ['an unknown platform coupon', { activityId: 99999, shopCouponId: 0 }, '40400'],
     ['a platform coupon without its id', { shopCouponId: 0 }, '40000'],
+    ['neither coupon', { activityId: 0, shopCouponId: 0 }, '40000'],
     ['no coupon', { activityId: 1 }, '40000'],
   ])('refuses %s', async (_case, query, code) => {
     expect((await coupon(query)).body.code).toBe(code)

@@ -65,7 +65,8 @@ export default defineModule(
     schema: {
       querystring: {
         type: 'object',
-        properties: { ...pageProperties, activityId: id, shopCouponId: { type: 'integer', minimum: 0 } },
+        // A shop coupon comes with `activityId` 0, a platform coupon with `shopCouponId` 0.
+        properties: { ...pageProperties, activityId: { type: 'integer', minimum: 0 }, shopCouponId: { type: 'integer', minimum: 0 } },
         required: ['shopCouponId'],
       },
     },
