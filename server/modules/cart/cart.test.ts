@@ -129,6 +129,17 @@ describe('SelectedCart', () => {
     expect(selection()).toEqual({ [sku.longjing50()]: after.longjing50, [sku.biluochun()]: after.biluochun, [sku.cable()]: after.cable })
   })
 
+  it.each([
+    ['selects all, and again', [1, 1], { longjing50: 1, biluochun: 1, cable: 1 }],
+    ['clears all, though a line was not selected', [0], { longjing50: 0, biluochun: 0, cable: 0 }],
+    ['clears all and selects all again', [0, 1], { longjing50: 1, biluochun: 1, cable: 1 }],
+  ] as const)('"全选" sent with its new state %s', async (_case, taps, after) => {
+    for (const skuId of [sku.longjing50(), sku.biluochun(), sku.cable()]) await add(skuId)
+    await select([entry(2, [sku.cable, 0])])
+    for (const selected of taps) expect(await t.call('SelectedCart', { shopCarts: [], selected })).toMatchObject({ code: '200' })
+    expect(selection()).toEqual({ [sku.longjing50()]: after.longjing50, [sku.biluochun()]: after.biluochun, [sku.cable()]: after.cable })
+  })
+
   it('leaves an empty cart empty', async () => {
     expect(await select([])).toMatchObject({ code: '200' })
     expect(lines()).toEqual([])
@@ -188,6 +199,7 @@ describe('every cart key', () => {
       { shopCarts: [{ shopId: 1, skus: [{ skuId: 1, selected: 2 }] }] },
       '参数 shopCarts[0].skus[0].selected 只能是 0、1 之一',
     ],
+    ['a "全选" state other than 0 or 1', 'SelectedCart', { shopCarts: [], selected: 2 }, '参数 selected 只能是 0、1 之一'],
   ] as const)('refuses %s as bad input', async (_case, key, body, msg) => {
     expect(await t.call(key, body)).toEqual({ code: '40000', msg, data: null })
   })

@@ -65,14 +65,14 @@ export interface ShopSelection {
 }
 
 /**
- * Applies the selection the cart reports. An empty list is the "全选" mark's tap, which the
- * app sends without its new state: the mark shows whether every line is selected, so a tap
- * clears every line when all were selected, and selects them all otherwise.
+ * Applies the selection the cart reports. An empty list is the "全选" tap: it sets every line
+ * to the `selected` sent with it. A client that sends none gets a toggle from what the cart
+ * holds: every line cleared when all were selected, all selected otherwise.
  */
-export function selectLines(db: Db, userId: number, shopCarts: readonly ShopSelection[]): void {
+export function selectLines(db: Db, userId: number, shopCarts: readonly ShopSelection[], selected?: 0 | 1): void {
   if (shopCarts.length === 0) {
     const anyUnselected = db.prepare('SELECT 1 FROM cart_lines WHERE user_id = ? AND selected = 0').get(userId)
-    db.prepare('UPDATE cart_lines SET selected = ? WHERE user_id = ?').run(anyUnselected ? 1 : 0, userId)
+    db.prepare('UPDATE cart_lines SET selected = ? WHERE user_id = ?').run(selected ?? (anyUnselected ? 1 : 0), userId)
     return
   }
   // The line must also be of the shop it is reported under.

@@ -56,12 +56,14 @@ export default defineModule(
               required: ['shopId', 'skus'],
             },
           },
+          // With an empty shopCarts: the state "全选" sets the whole cart to.
+          selected: { type: 'integer', enum: [0, 1] },
         },
         required: ['shopCarts'],
       },
     },
     handler: ({ db, body, userId }) => {
-      selectLines(db, userId, body.shopCarts)
+      selectLines(db, userId, body.shopCarts, body.selected)
       return null
     },
   }),
