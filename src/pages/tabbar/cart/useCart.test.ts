@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../../testing/fakePlatform'
+import { routes } from '../../../app/pageTable'
 import { StorageKeys } from '../../../app/storage'
 import { useCart } from './useCart'
 import { cartTotals, settlementHandOff, type CartLine, type CartShop } from './cartTotals'
 
-const CART = 'pages/tabbar/cart/index'
 
 const line = (skuId: number, price: number, number: number, selected: 0 | 1 = 1): CartLine => ({
   skuId, productId: skuId * 10, productName: `商品${skuId}`, image: `/img/${skuId}.png`, value: '', price, number, selected, ifLogistics: 1,
@@ -14,7 +14,7 @@ const shop = (shopId: number, skus: CartLine[]): CartShop => ({
 })
 
 async function openCart(cart: CartShop[], signedIn = true) {
-  const p = createFakePlatform({ route: CART, signedIn })
+  const p = createFakePlatform({ route: routes.cart, signedIn })
   p.api.reply('ShoppingCart', cart)
   p.api.reply('UpdateNumberCart', null).reply('SelectedCart', null).reply('DeleteCart', null)
   const m = useCart(p)
@@ -65,13 +65,41 @@ describe('showing the cart', () => {
     expect(p.api.callsOf('ShoppingCart')).toEqual([])
   })
 
-  it('keeps the list shown when the load fails', async () => {
+  it('keeps the lines shown when a reload finds no network, and "重新加载" brings the new ones', async () => {
     const { p, m, s } = await openCart([shop(1, [line(1, 10, 1)])])
-    p.api.fail('ShoppingCart')
+    expect(m.status).toMatchObject({ phase: 'ready', loaded: true })
+    p.api.offline('ShoppingCart')
     m.onShow()
     await p.settle()
+    expect(m.status).toMatchObject({ phase: 'failed', loaded: true, failure: '网络不给力，请检查网络后重试' })
     expect(s.dataList).toHaveLength(1)
     expect(p.ui.loading).toBeNull()
+    p.api.reply('ShoppingCart', [shop(1, [line(1, 10, 1), line(2, 5, 2)])])
+    await m.retry()
+    expect(m.status).toMatchObject({ phase: 'ready', failure: '' })
+    expect(s.allNum).toBe(3)
+  })
+
+  it('fails a first load with nothing to keep, telling the server\'s message', async () => {
+    const p = createFakePlatform({ route: routes.cart, signedIn: true })
+    p.api.fail('ShoppingCart', { code: '50000', msg: '服务繁忙，请稍后再试' })
+    const m = useCart(p)
+    m.onShow()
+    await p.settle()
+    expect(m.status).toMatchObject({ phase: 'failed', loaded: false, failure: '服务繁忙，请稍后再试' })
+  })
+
+  it('keeps the cart of the latest show when an earlier answer comes after it', async () => {
+    const p = createFakePlatform({ route: routes.cart, signedIn: true })
+    const first = p.api.hold('ShoppingCart')
+    const second = p.api.hold('ShoppingCart')
+    const m = useCart(p)
+    m.onShow()
+    m.onShow()
+    await second.resolve([shop(1, [line(1, 10, 2)])])
+    await first.resolve([])
+    expect(m.state.dataList).toHaveLength(1)
+    expect(m.state.allNum).toBe(2)
   })
 })
 

@@ -3,15 +3,12 @@
  * hand-off of the selected lines to order confirmation.
  */
 import { reactive } from 'vue'
+import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
-import { LOGIN_ROUTE } from '../../../app/request'
 import { hasLoginRecord, StorageKeys } from '../../../app/storage'
-import { stringifyQuery } from '../../../app/navigation/route'
+import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
 import { cartTotals, selectionOf, settlementHandOff, type CartLine, type CartShop } from './cartTotals'
 
-const ORDER_CONFIRM = '/pages_category_page1/orderModule/orderConfirm'
-const GOODS_DETAILS = '/pages_category_page1/goodsModule/goodsDetails'
-const SHOP_PAGE = '/pages_category_page1/store/index'
 /** "+" still works at this quantity; the line may so reach one more. */
 const MAX_RAISED_FROM = 100
 
@@ -26,29 +23,32 @@ export interface CartState {
 }
 
 export function useCart(platform: Platform) {
-  const { api, services, storage, nav, ui } = platform
+  const { api, services, storage, nav, ui, scope } = platform
   const state = reactive<CartState>({ dataList: [], btnType: 0, allNum: 0, checkNum: 0, checkMoney: 0, isAllCheck: true })
+  /** The cart's load: a failed reload keeps the lines shown. */
+  const status = createLoadState()
 
   function recount(): void {
     Object.assign(state, cartTotals(state.dataList))
   }
 
+  /** Only the latest load writes the list: shows in quick succession answer in any order. */
   async function loadCart(): Promise<void> {
     ui.showLoading('加载中...')
-    try {
-      const answer = await api.request<CartShop[]>(services.ShoppingCart)
-      state.dataList = answer.data ?? []
-      recount()
-    } catch {
-      // The list shown stays.
-    } finally {
-      ui.hideLoading()
-    }
+    const cart = await trackLoad(
+      status,
+      async () => (await api.request<CartShop[] | null>(services.ShoppingCart)).data ?? [],
+      scope.latest('cart'),
+    )
+    ui.hideLoading()
+    if (cart === undefined) return
+    state.dataList = cart
+    recount()
   }
 
   function onShow(): void {
     if (!hasLoginRecord(storage)) {
-      nav.push(LOGIN_ROUTE)
+      nav.push(routeTo('login'))
       return
     }
     void loadCart()
@@ -144,17 +144,32 @@ export function useCart(platform: Platform) {
       return
     }
     storage.set(StorageKeys.skuItemDTOList, settlementHandOff(state.dataList))
-    nav.push(`${ORDER_CONFIRM}?type=2`)
+    nav.push(routeTo('orderConfirm', { type: 2 }))
   }
 
   function openGoods(line: CartLine, shop: CartShop): void {
-    const query = { shopId: String(shop.shopId), productId: String(line.productId), skuId: String(line.skuId) }
-    nav.push(`${GOODS_DETAILS}?${stringifyQuery(query)}`)
+    nav.push(routeTo('goodsDetails', { shopId: shop.shopId, productId: line.productId, skuId: line.skuId }))
   }
 
   function openShop(shop: CartShop): void {
-    nav.push(`${SHOP_PAGE}?storeId=${shop.shopId}`)
+    nav.push(routeTo('store', { storeId: shop.shopId }))
   }
 
-  return { state, onShow, reduce, plus, selectShop, selectLine, selectAll, toggleManage, deleteSelected, settle, openGoods, openShop }
+  return {
+    state,
+    status,
+    onShow,
+    /** "重新加载" after a failed load. */
+    retry: loadCart,
+    reduce,
+    plus,
+    selectShop,
+    selectLine,
+    selectAll,
+    toggleManage,
+    deleteSelected,
+    settle,
+    openGoods,
+    openShop,
+  }
 }
