@@ -5,6 +5,8 @@ export const SettingKeys = {
   protocol: 'protocol',
   /** When the demo data was seeded (ms); its presence means "seeded". */
   seededAt: 'seeded_at',
+  /** Origins ("https://host") whose pages the app's web view may open, joined by ","; none when unset. */
+  webLinkOrigins: 'web_link_origins',
 } as const
 
 type SettingKey = (typeof SettingKeys)[keyof typeof SettingKeys]

@@ -4,6 +4,7 @@ import type { Color, PictureOptions, Shape } from '../../platform/png'
 import type { Db } from '../connection'
 import { hsl, motifs, place, toneOf, type MotifName } from './cataloguePictures'
 import type { SeedContext } from './index'
+import { coffeeGuide, topicOf } from './shopPagesData'
 import { demoShops } from './shops'
 
 /**
@@ -45,6 +46,9 @@ export interface CanvasContext {
 
 type Shop = (typeof demoShops)[number]
 
+export const TOPIC_ROUTE = '/pages_category_page1/homeModule/special'
+export const WEB_LINK_ROUTE = '/pages_category_page1/linkOthers/index'
+
 const link = {
   category: (c: SeededCategory) => ({ typeText: '类别', data: { id: c.id, categoryName: c.categoryName }, selsectValue: '' }),
   shop: (s: Shop) => ({ typeText: '店辅', data: { shopId: s.id, shopName: s.name }, selsectValue: '' }),
@@ -53,10 +57,12 @@ const link = {
     data: { shopId: p.shopId, productId: p.productId, skuId: p.skuId, productName: p.productName },
     selsectValue: '',
   }),
-  // The app follows no custom link; the designer's page value stays for the wide layout.
+  // A custom link names a page of the app, with its query, in `data.url` and as the page value.
   custom: (page: string) => ({ typeText: '自定义', data: { url: page }, selsectValue: page }),
   home: () => ({ typeText: '', data: null, selsectValue: '/index' }),
 }
+const topicLink = (key: string) => link.custom(`${TOPIC_ROUTE}?key=${key}`)
+const webLink = (address: string) => link.custom(`${WEB_LINK_ROUTE}?url=${encodeURIComponent(address)}`)
 
 const block = (type: string, componentContent: Record<string, unknown>) => ({ type, componentContent })
 
@@ -82,7 +88,7 @@ const rect = (x: number, y: number, width: number, height: number, color: Color)
 const circle = (x: number, y: number, radius: number, color: Color): Shape => ({ kind: 'circle', x, y, radius, color })
 
 /** A wide promotion picture: a coloured field, lines where the words would stand, the goods on the right. */
-function banner(width: number, height: number, hue: number, goods: readonly MotifName[]): PictureOptions {
+export function banner(width: number, height: number, hue: number, goods: readonly MotifName[]): PictureOptions {
   const tone = { ...toneOf(hue + 20, hue), ground: hsl(hue, 70, 58) }
   const k = (height * 0.8) / 100
   return {
@@ -304,13 +310,19 @@ export function homeCanvas(c: CanvasContext) {
           image: c.product('天丝冰感四件套').image,
           title: '换季床品怎么选',
           description: '磨毛、长绒棉、天丝各有脾气，按季节与体感挑一套最合适的。',
-          linkObj: link.category(c.category('四件套')),
+          linkObj: topicLink(topicOf('good-sleep').key),
+        },
+        {
+          image: c.product('西湖龙井 明前特级 2025新茶').image,
+          title: topicOf('spring-tea').title,
+          description: '西湖、洞庭、黄山的明前头采，一芽一叶，清明前后限量到店。',
+          linkObj: topicLink(topicOf('spring-tea').key),
         },
         {
           image: c.product('挂耳咖啡 10片装').image,
           title: '三分钟的办公室手冲',
           description: '挂耳咖啡的水温、闷蒸与注水节奏，一张图看懂。',
-          linkObj: link.custom('/pages_category_page1/activity'),
+          linkObj: webLink(coffeeGuide),
         },
       ],
     }),

@@ -8,6 +8,9 @@ import { shopsSeed } from './shops'
 import { distributionSeed } from './distribution'
 import { catalogueSeed } from './catalogue'
 import { goodsSeed } from './goods'
+import { shopPagesSeed } from './shopPages'
+import { shopperListsSeed } from './shopperLists'
+import { moneySeed } from './money'
 
 export interface SeedContext {
   /** The seeding moment (ms); promotions and orders are timed relative to it. */
@@ -26,7 +29,7 @@ export interface Seed {
 }
 
 /** Every area's demo data; an area adds its seed here. */
-export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed]
+export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed, shopPagesSeed, shopperListsSeed, moneySeed]
 
 export interface SeedOptions {
   readonly now: number

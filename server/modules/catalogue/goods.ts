@@ -17,7 +17,17 @@ import type { NameMatch } from './keyword'
 export interface Sort {
   readonly type: 1 | 2
   readonly volume: 1 | 2
+  /** 1 puts the newest goods first (the shop page's "新品"); price and sales then break ties. */
+  readonly ifNew?: 0 | 1
 }
+
+/** The sort arrows as a goods list's query sends them. */
+export const sortProperties = {
+  type: { type: 'integer', enum: [1, 2], default: 1 },
+  volume: { type: 'integer', enum: [1, 2], default: 1 },
+  // Share mode sends it; the rows carry `cardPrice` either way.
+  ifTail: { type: 'integer', enum: [0, 1] },
+} as const
 
 /** Best sellers first, then the cheapest: the order of lists without sort tabs. */
 export const BEST_SELLERS: Sort = { type: 1, volume: 2 }
@@ -25,8 +35,9 @@ export const BEST_SELLERS: Sort = { type: 1, volume: 2 }
 const PRICE = { 1: 'shown', 2: 'shown DESC' } as const
 const SALES = { 1: 'sold', 2: 'sold DESC' } as const
 
-function orderBy({ type, volume }: Sort): string {
-  return volume === 2 && type === 1 ? `${SALES[volume]}, ${PRICE[type]}, pid` : `${PRICE[type]}, ${SALES[volume]}, pid`
+function orderBy({ type, volume, ifNew }: Sort): string {
+  const order = volume === 2 && type === 1 ? `${SALES[volume]}, ${PRICE[type]}, pid` : `${PRICE[type]}, ${SALES[volume]}, pid`
+  return ifNew === 1 ? `created DESC, ${order}` : order
 }
 
 /** Which goods a list draws from. */
@@ -34,11 +45,13 @@ export type Scope =
   | { readonly kind: 'all' }
   | { readonly kind: 'category'; readonly classifyId: number }
   | { readonly kind: 'shop'; readonly shopId: number }
+  | { readonly kind: 'shopGroup'; readonly shopId: number; readonly shopClassifyId: number }
 
 const SCOPE = {
   all: '1',
   category: `p.category_id IN (${CATEGORY_SUBTREE})`,
   shop: 'p.shop_id = @shopId',
+  shopGroup: `p.shop_id = @shopId AND p.id IN (SELECT product_id FROM shop_classify_products WHERE classify_id = @shopClassifyId)`,
 } as const
 
 export interface GoodsQuery extends Paging {
@@ -55,7 +68,8 @@ export function listGoods(db: Db, query: GoodsQuery, now: number): Page<ProductR
   const where = `${ON_SHELF} AND ${SCOPE[query.scope.kind]} AND ${query.match.condition}`
   const order = orderBy(query.sort)
   const rows = `WITH page AS (
-      SELECT p.id AS pid, p.buyers AS sold, coalesce(ps.price, k.price) AS shown, count(*) OVER () AS matched
+      SELECT p.id AS pid, p.buyers AS sold, coalesce(ps.price, k.price) AS shown, p.created_at AS created,
+        count(*) OVER () AS matched
       FROM ${query.match.from} ${SHOWN_ROW} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset)
     SELECT ${ROW_COLUMNS}, page.matched FROM page JOIN products p ON p.id = page.pid ${SHOWN_ROW} ORDER BY ${order}`
   const params = { ...query.scope, ...query.match.params, now, ...pageWindow(query) }

@@ -2,19 +2,13 @@ import { defineModule, service } from '../../http/module'
 import { pageProperties } from '../../http/paging'
 import { childrenOf, firstLevel } from './categories'
 import { couponScope } from './couponGoods'
-import { BEST_SELLERS, listGoods } from './goods'
+import { BEST_SELLERS, listGoods, sortProperties } from './goods'
 import { clearHistory, deleteSearch, recordSearch, searchHistory } from './history'
 import { nameMatch } from './keyword'
 
 const id = { type: 'integer', minimum: 1 } as const
 // Control characters end an FTS string early and cut a LIKE pattern short: no keyword has them.
 const keyword = { type: 'string', maxLength: 100, pattern: '^[^\\u0000-\\u001f\\u007f]*$', default: '' } as const
-const sortProperties = {
-  type: { type: 'integer', enum: [1, 2], default: 1 },
-  volume: { type: 'integer', enum: [1, 2], default: 1 },
-  // Share mode sends it; the rows carry `cardPrice` either way.
-  ifTail: { type: 'integer', enum: [0, 1] },
-} as const
 
 export default defineModule(
   // The empty id (or none) asks for the first level; an id for its children with theirs.

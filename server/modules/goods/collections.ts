@@ -24,6 +24,7 @@ export const shopCollectId = (shopId: number) => -shopId
 const KINDS = {
   goods: {
     exists: 'SELECT 1 FROM products WHERE id = ?',
+    held: 'SELECT 1 FROM product_collections WHERE user_id = ? AND product_id = ?',
     add: 'INSERT OR IGNORE INTO product_collections (user_id, product_id, created_at) VALUES (?, ?, ?)',
     remove: 'DELETE FROM product_collections WHERE user_id = ? AND product_id = ?',
     missing: '商品不存在',
@@ -31,6 +32,7 @@ const KINDS = {
   },
   shop: {
     exists: 'SELECT 1 FROM shops WHERE id = ?',
+    held: 'SELECT 1 FROM shop_collections WHERE user_id = ? AND shop_id = ?',
     add: 'INSERT OR IGNORE INTO shop_collections (user_id, shop_id, created_at) VALUES (?, ?, ?)',
     remove: 'DELETE FROM shop_collections WHERE user_id = ? AND shop_id = ?',
     missing: '店铺不存在',
@@ -40,10 +42,14 @@ const KINDS = {
 
 type Kind = (typeof KINDS)[keyof typeof KINDS]
 
-export function isProductCollected(db: Db, userId: number | null, productId: number): 0 | 1 {
+// Nobody signed in has collected anything.
+function holds(db: Db, kind: Kind, userId: number | null, id: number): 0 | 1 {
   if (userId === null) return 0
-  return db.prepare('SELECT 1 FROM product_collections WHERE user_id = ? AND product_id = ?').get(userId, productId) ? 1 : 0
+  return db.prepare(kind.held).get(userId, id) ? 1 : 0
 }
+
+export const isProductCollected = (db: Db, userId: number | null, productId: number) => holds(db, KINDS.goods, userId, productId)
+export const isShopCollected = (db: Db, userId: number | null, shopId: number) => holds(db, KINDS.shop, userId, shopId)
 
 function collectOne(db: Db, kind: Kind, userId: number, id: number, now: number) {
   if (!db.prepare(kind.exists).get(id)) throw new BusinessError(Codes.notFound, kind.missing)

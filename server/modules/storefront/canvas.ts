@@ -1,4 +1,5 @@
 import type { Db } from '../../db/connection'
+import { getSetting, SettingKeys } from '../../db/settings'
 
 export interface CanvasQuery {
   readonly terminal: number
@@ -14,8 +15,26 @@ const LATEST = `SELECT id, json FROM canvases
   WHERE type = @type AND terminal = @terminal AND shop_id IS @shopId AND (@canvasId IS NULL OR id = @canvasId)
   ORDER BY updated_at DESC, id DESC LIMIT 1`
 
+/**
+ * The origins whose pages a canvas's web links may open in the app's web view ("商家"). A
+ * canvas answer carries them, so the app can refuse any other address it is handed.
+ */
+export function webLinkOrigins(db: Db): string[] {
+  const listed = getSetting(db, SettingKeys.webLinkOrigins) ?? ''
+  return listed
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '')
+}
+
+interface Canvas {
+  canvasId: number
+  json: string
+  webLinkOrigins: string[]
+}
+
 /** The canvas the request names, or an object without fields when there is none. */
-export function findCanvas(db: Db, query: CanvasQuery): { canvasId: number; json: string } | Record<string, never> {
+export function findCanvas(db: Db, query: CanvasQuery): Canvas | Record<string, never> {
   const row = db.prepare(LATEST).get({
     type: query.type,
     terminal: query.terminal,
@@ -23,5 +42,5 @@ export function findCanvas(db: Db, query: CanvasQuery): { canvasId: number; json
     shopId: query.type === 3 && query.shopId > 0 ? query.shopId : null,
     canvasId: query.canvasId > 0 ? query.canvasId : null,
   }) as { id: number; json: string } | undefined
-  return row ? { canvasId: row.id, json: row.json } : {}
+  return row ? { canvasId: row.id, json: row.json, webLinkOrigins: webLinkOrigins(db) } : {}
 }
