@@ -14,10 +14,15 @@ export const PHONE = {
   timezoneId: 'Asia/Shanghai',
 } as const
 
+export interface PhoneOptions {
+  /** The phone's time zone; the mall's own, Asia/Shanghai, unless a journey says otherwise. */
+  readonly timezoneId?: string
+}
+
 export interface Journey {
   readonly baseUrl: string
   /** A fresh signed-out phone: its own storage. */
-  newPhone(): Promise<Page>
+  newPhone(options?: PhoneOptions): Promise<Page>
 }
 
 /** `describe` for browser journeys: skipped, saying why, when no Chromium is there. */
@@ -41,8 +46,8 @@ export function journeys(name: string, body: (journey: Journey) => void): void {
     })
     body({
       baseUrl,
-      async newPhone() {
-        const context = await browser.newContext({ ...PHONE, baseURL: baseUrl })
+      async newPhone(options = {}) {
+        const context = await browser.newContext({ ...PHONE, ...options, baseURL: baseUrl })
         contexts.push(context)
         const page = await context.newPage()
         page.on('pageerror', (error) => pageErrors.push(error.message))
