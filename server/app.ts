@@ -9,7 +9,13 @@ import type { Module } from './http/module'
 import { registerPages } from './http/pages'
 import { registerServices } from './http/routes'
 import { registerUpload } from './http/upload'
+import { scheduledJobs } from './jobs'
+import type { Clock } from './jobs/clock'
+import { createScheduler } from './jobs/scheduler'
 import { modules as allModules } from './modules'
+import { OPERATOR_KEY_HEADER } from './operator/action'
+import { operatorActions } from './operator/actions'
+import { registerOperator } from './operator/routes'
 import { localFolderStorage, UPLOADS_PREFIX } from './platform/fileStorage'
 import { createSmsProvider, type SmsProvider } from './platform/sms'
 
@@ -30,6 +36,8 @@ export interface AppOptions {
   readonly modules?: readonly Module[]
   /** Sends verification codes; the one the settings name unless given. */
   readonly sms?: SmsProvider | null
+  /** Runs the scheduled jobs on this clock while the server is up; none unless given. */
+  readonly schedule?: Clock
 }
 
 /** JSON bodies of the API; pictures go through the upload route and its own limit. */
@@ -39,7 +47,7 @@ export const BODY_LIMIT = 1024 * 1024
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db, now = Date.now, modules = allModules } = options
   const app = Fastify({
-    logger: options.logger ? { ...options.logger, redact: ['req.headers.authorization'] } : false,
+    logger: options.logger ? { ...options.logger, redact: ['req.headers.authorization', `req.headers["${OPERATOR_KEY_HEADER}"]`] } : false,
     bodyLimit: BODY_LIMIT,
     schemaErrorFormatter,
     frameworkErrors: handleError,
@@ -60,6 +68,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerUpload(app, { db, storage, clock: now })
   await app.register(fastifyStatic, { root: storage.dir, prefix: UPLOADS_PREFIX, index: false, list: false })
   await registerPages(app, { db, appDir: config.appDir })
+  await registerOperator(app, { db, clock: now, operatorKey: config.operatorKey }, operatorActions)
   if (config.mode === 'demo') registerDevRoutes(app, { db, clock: now, sms })
+  if (options.schedule) {
+    const scheduler = createScheduler({
+      db,
+      clock: options.schedule,
+      jobs: scheduledJobs(config),
+      onError: (job, err) => app.log.error({ err, job: job.name }, 'scheduled job failed'),
+    })
+    app.addHook('onReady', async () => scheduler.start())
+    app.addHook('onClose', async () => scheduler.stop())
+  }
   return app
 }

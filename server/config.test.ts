@@ -13,6 +13,7 @@ describe('loadConfig', () => {
       smsProvider: 'dev',
       smsAddressLimit: 20,
       smsResendSeconds: 60,
+      demoSellerDelaySeconds: 30,
     }
     expect(loadConfig({})).toEqual(expected)
     expect(loadConfig({ PORT: '', MALL_MODE: ' ', MALL_DATA_DIR: '' })).toEqual(expected)
@@ -29,6 +30,7 @@ describe('loadConfig', () => {
         MALL_LOG_LEVEL: 'info',
         MALL_SMS_ADDRESS_LIMIT: '500',
         MALL_SMS_RESEND_SECONDS: '5',
+        MALL_DEMO_SELLER_DELAY_SECONDS: '2',
       }),
     ).toEqual({
       port: 9123,
@@ -40,6 +42,7 @@ describe('loadConfig', () => {
       smsProvider: null,
       smsAddressLimit: 500,
       smsResendSeconds: 5,
+      demoSellerDelaySeconds: 2,
     })
   })
 
@@ -58,6 +61,7 @@ describe('loadConfig', () => {
     [{ MALL_SMS_PROVIDER: 'aliyun' }, /MALL_SMS_PROVIDER/],
     [{ MALL_SMS_ADDRESS_LIMIT: '0' }, /MALL_SMS_ADDRESS_LIMIT/],
     [{ MALL_SMS_ADDRESS_LIMIT: 'many' }, /MALL_SMS_ADDRESS_LIMIT/],
+    [{ MALL_DEMO_SELLER_DELAY_SECONDS: '0' }, /MALL_DEMO_SELLER_DELAY_SECONDS/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

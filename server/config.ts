@@ -26,6 +26,8 @@ export interface Config {
   readonly smsAddressLimit: number
   /** Seconds before the same number may get another code; browser journeys shorten it. */
   readonly smsResendSeconds: number
+  /** Seconds the demo seller (demo mode only) waits before it takes a shopper's step up. */
+  readonly demoSellerDelaySeconds: number
 }
 
 export type Env = Readonly<Record<string, string | undefined>>
@@ -85,6 +87,11 @@ export function loadConfig(env: Env): Config {
     smsProvider: parseSmsProvider(read(env, 'MALL_SMS_PROVIDER'), mode),
     smsAddressLimit: parsePositive('MALL_SMS_ADDRESS_LIMIT', read(env, 'MALL_SMS_ADDRESS_LIMIT'), 20),
     smsResendSeconds: parsePositive('MALL_SMS_RESEND_SECONDS', read(env, 'MALL_SMS_RESEND_SECONDS'), 60),
+    demoSellerDelaySeconds: parsePositive(
+      'MALL_DEMO_SELLER_DELAY_SECONDS',
+      read(env, 'MALL_DEMO_SELLER_DELAY_SECONDS'),
+      30,
+    ),
   }
 }
 

@@ -2,11 +2,17 @@ import type { AddressInfo } from 'node:net'
 import { buildApp } from './app'
 import { configWarnings, loadConfig } from './config'
 import { openDataDir } from './db/setup'
+import { systemClock } from './jobs/clock'
 
 const config = loadConfig(process.env)
 const db = openDataDir(config, Date.now())
 // Logs go to stderr: stdout carries only the ready line that scripts wait for.
-const app = await buildApp({ config, db, logger: { level: config.logLevel, stream: process.stderr } })
+const app = await buildApp({
+  config,
+  db,
+  logger: { level: config.logLevel, stream: process.stderr },
+  schedule: systemClock,
+})
 for (const warning of configWarnings(config)) app.log.warn(warning)
 
 let stopping = false

@@ -13,6 +13,8 @@ export const Codes = {
   badInput: '40000',
   /** A verification code that is wrong, expired or used up. */
   badCode: '40100',
+  /** The operator API's key is missing or wrong. */
+  notOperator: '40300',
   notFound: '40400',
   /** The record already exists or is taken by someone else. */
   conflict: '40900',

@@ -5,6 +5,7 @@ import type {
   FastifyRequest,
   FastifySchemaValidationError,
 } from 'fastify'
+import { OPERATOR_PREFIX } from '../operator/action'
 import { BusinessError, Codes, failure, INTERNAL_MESSAGE } from './envelope'
 
 const TYPE_NAMES: Readonly<Record<string, string>> = {
@@ -79,7 +80,8 @@ const REQUEST_FAULTS: Readonly<Record<string, string>> = {
   FST_ERR_BAD_URL: '请求地址不正确',
 }
 
-const isApi = (request: FastifyRequest) => request.url.startsWith('/api/')
+// The operator API answers in envelopes too.
+const isApi = (request: FastifyRequest) => request.url.startsWith('/api/') || request.url.startsWith(`${OPERATOR_PREFIX}/`)
 
 /** Answers every failure; also given to Fastify for faults met before routing, such as a broken URL. */
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {

@@ -10,6 +10,7 @@ import { migrate } from '../db/migrate'
 import { issueToken } from '../http/auth'
 import type { Envelope } from '../http/envelope'
 import type { Module } from '../http/module'
+import type { Clock } from '../jobs/clock'
 import type { SmsProvider } from '../platform/sms'
 
 /** The pinned clock of every harness: 2025-03-01 10:00 Beijing time. */
@@ -25,6 +26,8 @@ export interface HarnessOptions {
   readonly now?: () => number
   /** Instead of the SMS provider the settings name. */
   readonly sms?: SmsProvider | null
+  /** Runs the scheduled jobs on this clock, from the first request on. */
+  readonly schedule?: Clock
 }
 
 export interface Answer {
@@ -70,7 +73,15 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
   migrate(db)
   const userId = addUser(db, '13700000000')
   const now = options.now ?? (() => NOW)
-  const app = await buildApp({ config, db, now, modules: options.modules, logger: options.logger, sms: options.sms })
+  const app = await buildApp({
+    config,
+    db,
+    now,
+    modules: options.modules,
+    logger: options.logger,
+    sms: options.sms,
+    schedule: options.schedule,
+  })
 
   const inject = (request: InjectOptions) => app.inject(request)
   const injectAs = (shopper: number, request: InjectOptions) =>

@@ -141,7 +141,7 @@ function decide(db: Db, withdrawalId: number, state: 1 | 2, reason: string, now:
   throw notFound()
 }
 
-const applied = (w: Decided) => `您于${beijingTime(w.appliedAt).slice(0, 16)}申请的提现 ¥${toYuan(w.amount).toFixed(2)}`
+const applied = (w: Decided) => `您于 ${beijingTime(w.appliedAt).slice(0, 16)} 申请的提现 ¥${toYuan(w.amount).toFixed(2)} `
 
 export function payWithdrawal(db: Db, withdrawalId: number, now: number) {
   const w = decide(db, withdrawalId, WithdrawalStates.paid, '', now)

@@ -1,0 +1,5 @@
+import { withdrawalActions } from '../modules/bank/operator'
+import type { OperatorAction } from './action'
+
+/** Every operator action; an area adds its own here. */
+export const operatorActions: readonly OperatorAction[] = [...withdrawalActions]

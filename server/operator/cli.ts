@@ -1,0 +1,76 @@
+// npm run mall -- <command> [arguments]: the operator API from a terminal. It talks to the
+// server at MALL_URL (default http://localhost:$PORT) with MALL_OPERATOR_KEY.
+import { loadConfig } from '../config'
+import { OPERATOR_KEY_HEADER, OPERATOR_PREFIX, pathArguments, type OperatorAction } from './action'
+import { operatorActions } from './actions'
+
+const usage = (action: OperatorAction) =>
+  [action.command, ...[...pathArguments(action), ...(action.fields ?? [])].map((name) => `<${name}>`)].join(' ')
+
+function help(): string {
+  const lines = operatorActions.map((a) => `  ${usage(a).padEnd(36)} ${a.summary}`)
+  return ['usage: npm run mall -- <command> [arguments]', '', 'commands:', ...lines, ''].join('\n')
+}
+
+/** The request a command's words make: path arguments first, then the fields, the last one taking the rest. */
+function commandRequest(action: OperatorAction, words: readonly string[]) {
+  const inPath = pathArguments(action)
+  const fields = action.fields ?? []
+  const wanted = inPath.length + fields.length
+  if (words.length < wanted || (fields.length === 0 && words.length > wanted)) {
+    throw new Error(`usage: npm run mall -- ${usage(action)}`)
+  }
+  const values = [...words.slice(0, wanted - 1), words.slice(wanted - 1).join(' ')]
+  let path = action.path
+  inPath.forEach((name, i) => (path = path.replace(`:${name}`, encodeURIComponent(values[i] ?? ''))))
+  const named = Object.fromEntries(fields.map((name, i) => [name, values[inPath.length + i] ?? '']))
+  if (action.method === 'GET') {
+    const query = new URLSearchParams(named).toString()
+    return { method: 'GET', path: query ? `${path}?${query}` : path }
+  }
+  return { method: 'POST', path, body: JSON.stringify(named) }
+}
+
+function show(data: unknown): string {
+  if (data === null) return 'done'
+  if (Array.isArray(data) && data.length === 0) return '(none)'
+  return JSON.stringify(data, null, 2)
+}
+
+async function main(argv: readonly string[]): Promise<number> {
+  const [command, ...words] = argv
+  const action = operatorActions.find((a) => a.command === command)
+  if (!action) {
+    process.stderr.write(command && command !== 'help' ? `unknown command "${command}"\n\n${help()}` : help())
+    return command && command !== 'help' ? 2 : 0
+  }
+  let request
+  try {
+    request = commandRequest(action, words)
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`)
+    return 2
+  }
+  const config = loadConfig(process.env)
+  const base = (process.env.MALL_URL?.trim() || `http://localhost:${config.port}`).replace(/\/+$/, '')
+  let answer: Response
+  try {
+    answer = await fetch(`${base}${OPERATOR_PREFIX}${request.path}`, {
+      method: request.method,
+      headers: { [OPERATOR_KEY_HEADER]: config.operatorKey, ...(request.body ? { 'content-type': 'application/json' } : {}) },
+      body: request.body,
+    })
+  } catch (error) {
+    process.stderr.write(`cannot reach the mall server at ${base}: ${(error as Error).message}\n`)
+    return 1
+  }
+  const envelope = (await answer.json().catch(() => null)) as { code?: string; msg?: string; data?: unknown } | null
+  if (envelope?.code !== '200') {
+    process.stderr.write(`${envelope?.code ?? answer.status} ${envelope?.msg ?? answer.statusText}\n`)
+    return 1
+  }
+  process.stdout.write(`${show(envelope.data)}\n`)
+  return 0
+}
+
+process.exitCode = await main(process.argv.slice(2))
