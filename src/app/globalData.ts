@@ -2,6 +2,7 @@
  * The run's global data: filled at launch, read by a few screens, never stored.
  */
 import type { ParsedRoute } from './navigation/route'
+import { routes } from './pageTable'
 
 export interface ProductShareItem {
   shopId: string
@@ -28,9 +29,6 @@ export interface DeviceInfo {
   screenHeight: number
 }
 
-const GOODS_DETAILS = 'pages_category_page1/goodsModule/goodsDetails'
-const SHOP_PAGE = 'pages_category_page1/store/index'
-
 /** iPhone X and later (every model with a home indicator) have a long side of 812 pt or more. */
 export function needsHomeIndicatorSpace(device: DeviceInfo): boolean {
   if (!/iPhone/.test(device.userAgent)) return false
@@ -46,14 +44,15 @@ export function createGlobalData(device: DeviceInfo, launch: ParsedRoute | null)
   const data: GlobalData = { isIphone: needsHomeIndicatorSpace(device) }
   if (launch === null || !isSharedLink(launch)) return data
   const q = launch.query
-  if (launch.path === GOODS_DETAILS) {
+  const route = `/${launch.path}`
+  if (route === routes.goodsDetails) {
     data.productShareItem = {
       shopId: q.shopId ?? '',
       productId: q.productId ?? '',
       skuId: q.skuId ?? '',
       salesId: q.salesId ?? '',
     }
-  } else if (launch.path === SHOP_PAGE) {
+  } else if (route === routes.store) {
     data.shopShareItem = { storeId: q.storeId ?? '', salesId: q.salesId ?? '' }
   }
   return data

@@ -5,9 +5,10 @@
  */
 import type { Storage } from './storage'
 import { loginToken, StorageKeys } from './storage'
+import { routes } from './pageTable'
 
 export const REQUEST_TIMEOUT_MS = 60000
-export const LOGIN_ROUTE = '/pages_category_page2/userModule/login'
+export const LOGIN_ROUTE = routes.login
 /** Picture types the upload control accepts. */
 export const UPLOAD_ACCEPT = ['png', 'jpg', 'jpeg', 'webp', 'gif', 'image'] as const
 

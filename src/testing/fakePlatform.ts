@@ -17,7 +17,9 @@ import { parseQuery, type Query } from '../app/navigation/route'
 import type { GlobalData } from '../app/globalData'
 import type { ConfirmOptions, Device, ImageRequest, Platform, ToastOptions, Ui } from '../app/platform/types'
 import { createLoadCounter } from '../app/platform/loadCounter'
+import { routes } from '../app/pageTable'
 import { createScreenScope, type OwnedScope } from '../app/shell/screenScope'
+import type { PayBridge, WeChatPayRequest } from '../app/payment/bridge'
 
 /** A service key, or one of the two picture upload addresses of the catalogue. */
 export type FakeKey = ServiceKey | 'upload' | 'userHeaderImg'
@@ -89,6 +91,13 @@ export interface FakeDevice extends Device {
   answerImage(image: Blob | null): void
 }
 
+export interface FakePay extends PayBridge {
+  /** Every request handed to the bridge, in order. */
+  readonly requests: WeChatPayRequest[]
+  /** How the next payments end: true paid (the default), false failed or cancelled. */
+  answerPayment(paid: boolean): void
+}
+
 export interface FakeNavigator extends Navigator {
   /** "push /route?x=1", "switchTab /...", "back 1", "backFromKey" in the order asked. */
   readonly log: string[]
@@ -100,6 +109,7 @@ export interface FakePlatform extends Platform {
   api: FakeApi
   ui: FakeUi
   device: FakeDevice
+  pay: FakePay
   nav: FakeNavigator
   storage: Storage
   /** The scope of the screen under test; it ends when that screen is unloaded. */
@@ -137,7 +147,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     if (event === 'unload' && entry.key === screenKey) scope.end()
   })
   const { api, fetch } = fakeServer(services)
-  const real = createApi({ fetch, storage, openSignIn: () => nav.push('/pages_category_page2/userModule/login') })
+  const real = createApi({ fetch, storage, openSignIn: () => nav.push(routes.login) })
   Object.assign(api, real)
 
   return {
@@ -146,6 +156,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     nav,
     ui: fakeUi(),
     device: fakeDevice(),
+    pay: fakePay(),
     globalData: { isIphone: false, ...options.globalData },
     services,
     loadCounter: createLoadCounter(),
@@ -325,4 +336,19 @@ function fakeDevice(): FakeDevice {
     },
   }
   return device
+}
+
+function fakePay(): FakePay {
+  let paid = true
+  const pay = {
+    requests: [] as WeChatPayRequest[],
+    async requestPayment(request: WeChatPayRequest) {
+      pay.requests.push(request)
+      return paid
+    },
+    answerPayment(next: boolean) {
+      paid = next
+    },
+  }
+  return pay
 }

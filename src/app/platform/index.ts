@@ -5,7 +5,8 @@
 import { Capacitor } from '@capacitor/core'
 import { createNavigator, type Navigator } from '../navigation/navigator'
 import { bindWebHistory } from '../navigation/webHistory'
-import { createApi, LOGIN_ROUTE } from '../request'
+import { createApi } from '../request'
+import { routes } from '../pageTable'
 import { createServiceCatalogue } from '../serviceCatalogue'
 import { createStorage } from '../storage'
 import { createGlobalData } from '../globalData'
@@ -32,7 +33,7 @@ export async function createPlatform(launch: ParsedRoute | null): Promise<Platfo
   })
   const services = createServiceCatalogue(import.meta.env.VITE_MALL_HOST ?? '', window.location.origin)
   return {
-    api: createApi({ fetch: (input, init) => fetch(input, init), storage, openSignIn: () => nav.push(LOGIN_ROUTE) }),
+    api: createApi({ fetch: (input, init) => fetch(input, init), storage, openSignIn: () => nav.push(routes.login) }),
     storage,
     nav,
     ui: createWebUi(nav),

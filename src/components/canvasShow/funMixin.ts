@@ -4,29 +4,17 @@
  * pushed except the home tab, which is switched to.
  */
 import type { Navigator } from '../../app/navigation/navigator'
+import { routes, routeTo } from '../../app/pageTable'
 import { usePlatform } from '../../app/shell/screenContext'
-import type { ActivityRef, CategoryRef, Id, LinkObj, ProductRef, ShopRef } from './types'
-
-export const HOME_ROUTE = '/pages/tabbar/index/index'
-export const GOODS_LIST_ROUTE = '/pages_category_page1/goodsModule/goodsList'
-export const STORE_ROUTE = '/pages_category_page1/store/index'
-export const GOODS_DETAILS_ROUTE = '/pages_category_page1/goodsModule/goodsDetails'
-export const SECKILL_ZONE_ROUTE = '/pages_category_page1/discount/spikeList'
-export const GROUP_ZONE_ROUTE = '/pages_category_page1/discount/groupBuy'
-export const DISCOUNT_ZONE_ROUTE = '/pages_category_page1/discount/discount'
-export const SEARCH_ROUTE = '/pages_category_page1/search/index/index'
+import type { ActivityRef, CategoryRef, LinkObj, ProductRef, ShopRef } from './types'
 
 /** Navigation items never get narrower than a fifth of the row; more of them scroll. */
 const NARROWEST_ITEM_PERCENT = 20
 
-function withQuery(route: string, pairs: Array<[name: string, value: Id]>): string {
-  return `${route}?${pairs.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&')}`
-}
-
 export type FunMixin = ReturnType<typeof funMixin>
 
 export function funMixin(nav: Navigator) {
-  const shareMark = (share: boolean): Array<[string, Id]> => (share ? [['type', 'share']] : [])
+  const shareMark = (share: boolean) => (share ? { type: 'share' } : {})
 
   const links = {
     getLink(link: LinkObj | null | undefined, share = false): void {
@@ -44,46 +32,31 @@ export function funMixin(nav: Navigator) {
       links.getLink(link)
     },
     goHome(): void {
-      nav.switchTab(HOME_ROUTE)
+      nav.switchTab(routes.home)
     },
     goCategory(category: CategoryRef, share = false): void {
-      const tail: Array<[string, Id]> = share ? [['ifTail', '1'], ['type', 'share']] : [['ifTail', '0']]
-      nav.push(withQuery(GOODS_LIST_ROUTE, [['category3Id', category.id], ...tail]))
+      const tail = share ? { ifTail: '1', type: 'share' } : { ifTail: '0' }
+      nav.push(routeTo('goodsList', { category3Id: category.id, ...tail }))
     },
     goStore(shop: ShopRef, share = false): void {
-      nav.push(withQuery(STORE_ROUTE, [['storeId', shop.shopId], ...shareMark(share)]))
+      nav.push(routeTo('store', { storeId: shop.shopId, ...shareMark(share) }))
     },
     goGoods(product: ProductRef, share = false): void {
-      const ids: Array<[string, Id]> = [
-        ['shopId', product.shopId],
-        ['productId', product.productId],
-        ['skuId', product.skuId],
-      ]
-      nav.push(withQuery(GOODS_DETAILS_ROUTE, [...ids, ...shareMark(share)]))
+      const ids = { shopId: product.shopId, productId: product.productId, skuId: product.skuId }
+      nav.push(routeTo('goodsDetails', { ...ids, ...shareMark(share) }))
     },
     goSeckills(activity: ActivityRef | false): void {
-      nav.push(
-        activity
-          ? withQuery(SECKILL_ZONE_ROUTE, [['shopId', activity.shopId], ['shopSeckillId', activity.id]])
-          : SECKILL_ZONE_ROUTE,
-      )
+      nav.push(routeTo('seckillZone', activity ? { shopId: activity.shopId, shopSeckillId: activity.id } : {}))
     },
     goGroupWorks(activity: ActivityRef | false): void {
-      nav.push(
-        activity
-          ? withQuery(GROUP_ZONE_ROUTE, [['shopId', activity.shopId], ['shopGroupWorkId', activity.id]])
-          : `${GROUP_ZONE_ROUTE}?`,
-      )
+      // The bare group-buy zone is linked with a trailing "?".
+      nav.push(activity ? routeTo('groupBuyZone', { shopId: activity.shopId, shopGroupWorkId: activity.id }) : `${routes.groupBuyZone}?`)
     },
     goDiscount(activity: ActivityRef | false): void {
-      nav.push(
-        activity
-          ? withQuery(DISCOUNT_ZONE_ROUTE, [['shopId', activity.shopId], ['shopDiscountId', activity.id]])
-          : DISCOUNT_ZONE_ROUTE,
-      )
+      nav.push(routeTo('discountZone', activity ? { shopId: activity.shopId, shopDiscountId: activity.id } : {}))
     },
     searchPro(): void {
-      nav.push(SEARCH_ROUTE)
+      nav.push(routes.search)
     },
     /** Width in percent of one of `count` navigation items sharing a row. */
     getItemValue(count: number): number {

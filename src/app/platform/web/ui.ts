@@ -5,6 +5,9 @@ import type { Navigator } from '../../navigation/navigator'
 import type { Ui } from '../types'
 
 export function createWebUi(nav: Navigator): Ui {
+  // One toast is on screen at a time, and a message takes the indicator's place: hiding the
+  // indicator must not close a message that came after it.
+  let loadingShown = false
   return {
     toast(title, options = {}) {
       showToast({
@@ -12,11 +15,15 @@ export function createWebUi(nav: Navigator): Ui {
         type: options.icon === 'success' ? 'success' : 'text',
         duration: options.duration ?? 1500,
       })
+      loadingShown = false
     },
     showLoading(title) {
       showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      loadingShown = true
     },
     hideLoading() {
+      if (!loadingShown) return
+      loadingShown = false
       closeToast()
     },
     confirm(options) {
