@@ -63,3 +63,4 @@ export function buildShopFixture(db: Db, me: number) {
 }
 
 export type ShopFixture = ReturnType<typeof buildShopFixture>
+

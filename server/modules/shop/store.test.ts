@@ -1,20 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import type { ServiceKey } from '../../../contract/services'
 import { skuIdOf } from '../../db/seed/catalogueWriter'
-import { createHarness, type Harness } from '../../testing/harness'
-import { buildShopFixture, type ShopFixture } from './fixture'
+import { fixtureHarness } from '../storefront/fixture'
+import { buildShopFixture } from './fixture'
 
-let h: Harness
-let f: ShopFixture
-beforeAll(async () => {
-  h = await createHarness()
-  f = buildShopFixture(h.db, h.userId)
-})
-afterAll(() => h.close())
+const t = fixtureHarness(buildShopFixture)
 
 // Signed in as the harness shopper unless another one, or null for nobody, is given.
-const call = async (key: Parameters<Harness['call']>[0], data: Record<string, unknown>, userId: number | null = h.userId) =>
-  (await h.call(key, data, { userId: userId ?? undefined })).body
-const data = async <T = Record<string, unknown>>(key: Parameters<Harness['call']>[0], query: Record<string, unknown>, userId?: number | null) => {
+const call = async (key: ServiceKey, data: Record<string, unknown>, userId: number | null = t.h.userId) =>
+  (await t.h.call(key, data, { userId: userId ?? undefined })).body
+const data = async <T = Record<string, unknown>>(key: ServiceKey, query: Record<string, unknown>, userId?: number | null) => {
   const body = await call(key, query, userId)
   expect(body, `${key}: ${body.msg}`).toMatchObject({ code: '200' })
   return body.data as T
@@ -36,8 +31,8 @@ describe('GetStore', () => {
     expect(answer).toMatchObject({ shopId: 1, shopName: '山野茶舍', shopLogo: '', number: 50 + 80 + 999 + 4, page: { total: 3 } })
     // 西湖龙井 sells in its seckill session: the row carries the offer price and the SKU it is for.
     expect(answer.page.list.find((row) => row.productName === '西湖龙井')).toMatchObject({
-      productId: f.products.longjing.id,
-      skuId: skuIdOf(f.products.longjing, '50g'),
+      productId: t.f.products.longjing.id,
+      skuId: skuIdOf(t.f.products.longjing, '50g'),
       image: '/uploads/longjing.png',
       users: 41,
       price: 59,
@@ -66,9 +61,9 @@ describe('GetStore', () => {
   })
 
   it.each([
-    ["a group's goods of this shop on the shelf", () => f.groups.greenTea, ['西湖龙井']],
-    ['another group, in the same order', () => f.groups.newArrivals, ['碧螺春', '白毫银针']],
-    ['an empty group', () => f.groups.empty, []],
+    ["a group's goods of this shop on the shelf", () => t.f.groups.greenTea, ['西湖龙井']],
+    ['another group, in the same order', () => t.f.groups.newArrivals, ['碧螺春', '白毫银针']],
+    ['an empty group', () => t.f.groups.empty, []],
   ])('lists %s', async (_case, group, expected) => {
     const { page } = await store({ classifyId: String(group()) })
     expect([page.list.map((row) => row.productName), page.total]).toEqual([expected, expected.length])
@@ -77,7 +72,7 @@ describe('GetStore', () => {
   // The shop page toasts the refusal's `message`.
   it.each([
     ['an unknown shop', () => ({ shopId: 9 }), '40400', '店铺不存在'],
-    ["another shop's group", () => ({ classifyId: String(f.groups.cables) }), '40400', '店铺分组不存在'],
+    ["another shop's group", () => ({ classifyId: String(t.f.groups.cables) }), '40400', '店铺分组不存在'],
     ['an unknown group', () => ({ classifyId: '999' }), '40400', '店铺分组不存在'],
   ])('refuses %s', async (_case, query, code, msg) => {
     expect(await call('GetStore', { shopId: 1, ...query() })).toEqual({ code, msg, message: msg, data: null })
@@ -97,9 +92,9 @@ describe('GetStore', () => {
 describe("the shop's groups and banners", () => {
   it('answers the groups of the shop, in its order, empty ones too', async () => {
     expect(await data('GetStoreShopClassify', { shopId: 1 }, null)).toEqual([
-      { classifyId: f.groups.newArrivals, classifyName: '新品' },
-      { classifyId: f.groups.greenTea, classifyName: '绿茶' },
-      { classifyId: f.groups.empty, classifyName: '茶器' },
+      { classifyId: t.f.groups.newArrivals, classifyName: '新品' },
+      { classifyId: t.f.groups.greenTea, classifyName: '绿茶' },
+      { classifyId: t.f.groups.empty, classifyName: '茶器' },
     ])
   })
 
@@ -120,18 +115,18 @@ describe("the shop's groups and banners", () => {
 describe('getShopIndex', () => {
   it("answers the asking shopper's collection of the shop, named before she collects it", async () => {
     const index = (userId: number | null) => data<{ ifCollect: number; collectId: number }>('getShopIndex', { shopId: 2 }, userId)
-    await data('collect', { shopId: 2 }, f.shoppers.su)
-    expect(await index(h.userId)).toEqual({ shopId: 2, ifCollect: 0, collectId: -2 })
+    await data('collect', { shopId: 2 }, t.f.shoppers.su)
+    expect(await index(t.h.userId)).toEqual({ shopId: 2, ifCollect: 0, collectId: -2 })
     expect(await index(null)).toEqual({ shopId: 2, ifCollect: 0, collectId: -2 })
-    expect(await index(f.shoppers.su)).toEqual({ shopId: 2, ifCollect: 1, collectId: -2 })
+    expect(await index(t.f.shoppers.su)).toEqual({ shopId: 2, ifCollect: 1, collectId: -2 })
 
     // Collect, then cancel with the id answered before collecting: the shop page's toggle.
-    const { collectId } = await index(h.userId)
+    const { collectId } = await index(t.h.userId)
     await data('collect', { shopId: 2 })
-    expect((await index(h.userId)).ifCollect).toBe(1)
+    expect((await index(t.h.userId)).ifCollect).toBe(1)
     await data('cancelCollect', { ids: [collectId] })
-    expect((await index(h.userId)).ifCollect).toBe(0)
-    expect((await index(f.shoppers.su)).ifCollect).toBe(1)
+    expect((await index(t.h.userId)).ifCollect).toBe(0)
+    expect((await index(t.f.shoppers.su)).ifCollect).toBe(1)
   })
 
   it('refuses an unknown shop', async () => {
@@ -141,12 +136,12 @@ describe('getShopIndex', () => {
 
 describe('HasApply', () => {
   it.each([
-    ['an approved distributor', () => h.userId, 1, () => ({ distributorId: f.distributors.meApproved, state: 1 })],
-    ['a pending applicant', () => f.shoppers.su, 1, () => ({ distributorId: f.distributors.suPending, state: 0 })],
-    ['a refused applicant', () => f.shoppers.jie, 2, () => ({ distributorId: f.distributors.jieRefused, state: 2 })],
+    ['an approved distributor', () => t.h.userId, 1, () => ({ distributorId: t.f.distributors.meApproved, state: 1 })],
+    ['a pending applicant', () => t.f.shoppers.su, 1, () => ({ distributorId: t.f.distributors.suPending, state: 0 })],
+    ['a refused applicant', () => t.f.shoppers.jie, 2, () => ({ distributorId: t.f.distributors.jieRefused, state: 2 })],
     // Only the asking shopper's own application in that shop counts.
-    ['a shopper who applied to another shop only', () => f.shoppers.su, 2, () => ({})],
-    ['a shopper who has not applied, where others have', () => f.shoppers.jie, 1, () => ({})],
+    ['a shopper who applied to another shop only', () => t.f.shoppers.su, 2, () => ({})],
+    ['a shopper who has not applied, where others have', () => t.f.shoppers.jie, 1, () => ({})],
     ['nobody signed in', () => null, 1, () => ({})],
   ])('answers %s', async (_case, userId, shopId, expected) => {
     expect(await data('HasApply', { shopId }, userId())).toEqual(expected())

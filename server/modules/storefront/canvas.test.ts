@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { setSetting, SettingKeys } from '../../db/settings'
 import { fixtureHarness } from './fixture'
 
 const t = fixtureHarness()
@@ -6,7 +7,7 @@ const t = fixtureHarness()
 const canvas = async (query: Record<string, unknown>) => {
   const { body } = await t.h.call('getCanvas', query)
   expect(body.code).toBe('200')
-  return body.data as { canvasId?: number; json?: string }
+  return body.data as { canvasId?: number; json?: string; webLinkOrigins?: string[] }
 }
 
 describe('getCanvas', () => {
@@ -34,6 +35,15 @@ describe('getCanvas', () => {
     ["a shop's canvas asked for another shop", () => ({ terminal: 1, type: 3, shopId: 2, canvasId: t.f.canvases.shop })],
   ])('answers an object without fields for %s', async (_case, query) => {
     expect(await canvas(query())).toEqual({})
+  })
+
+  // The app opens a web link in its web view only on a site the answer names.
+  it.each([
+    ['none while the setting is unset', null, []],
+    ['the listed ones, without blanks or empty entries', ' https://www.linvo.com.cn , https://m.linvo.com.cn,', ['https://www.linvo.com.cn', 'https://m.linvo.com.cn']],
+  ])('names the sites of web links: %s', async (_case, setting, expected) => {
+    if (setting !== null) setSetting(t.h.db, SettingKeys.webLinkOrigins, setting)
+    expect((await canvas({ terminal: 1, type: 3, shopId: 1 })).webLinkOrigins).toEqual(expected)
   })
 
   it.each([

@@ -175,12 +175,17 @@ export function buildFixture(db: Db) {
 
 export type Fixture = ReturnType<typeof buildFixture>
 
-/** A harness holding the fixture, opened before a file's tests and closed after them. */
-export function fixtureHarness(): { h: Harness; f: Fixture } {
-  const opened = {} as { h: Harness; f: Fixture }
+/**
+ * A harness holding the fixture (or the one `build` makes for the harness shopper), opened
+ * before a file's tests and closed after them.
+ */
+export function fixtureHarness(): { h: Harness; f: Fixture }
+export function fixtureHarness<F>(build: (db: Db, userId: number) => F): { h: Harness; f: F }
+export function fixtureHarness(build: (db: Db, userId: number) => unknown = buildFixture): { h: Harness; f: unknown } {
+  const opened = {} as { h: Harness; f: unknown }
   beforeAll(async () => {
     opened.h = await createHarness()
-    opened.f = buildFixture(opened.h.db)
+    opened.f = build(opened.h.db, opened.h.userId)
   })
   afterAll(() => opened.h.close())
   return opened
