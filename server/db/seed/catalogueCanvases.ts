@@ -61,7 +61,8 @@ const link = {
   custom: (page: string) => ({ typeText: '自定义', data: { url: page }, selsectValue: page }),
   home: () => ({ typeText: '', data: null, selsectValue: '/index' }),
 }
-const topicLink = (key: string) => link.custom(`${TOPIC_ROUTE}?key=${key}`)
+// Through topicOf, so a key without a seeded topic fails the seed.
+const topicLink = (key: string) => link.custom(`${TOPIC_ROUTE}?key=${topicOf(key).key}`)
 const webLink = (address: string) => link.custom(`${WEB_LINK_ROUTE}?url=${encodeURIComponent(address)}`)
 
 const block = (type: string, componentContent: Record<string, unknown>) => ({ type, componentContent })
@@ -310,13 +311,13 @@ export function homeCanvas(c: CanvasContext) {
           image: c.product('天丝冰感四件套').image,
           title: '换季床品怎么选',
           description: '磨毛、长绒棉、天丝各有脾气，按季节与体感挑一套最合适的。',
-          linkObj: topicLink(topicOf('good-sleep').key),
+          linkObj: topicLink('good-sleep'),
         },
         {
           image: c.product('西湖龙井 明前特级 2025新茶').image,
           title: topicOf('spring-tea').title,
           description: '西湖、洞庭、黄山的明前头采，一芽一叶，清明前后限量到店。',
-          linkObj: topicLink(topicOf('spring-tea').key),
+          linkObj: topicLink('spring-tea'),
         },
         {
           image: c.product('挂耳咖啡 10片装').image,

@@ -64,9 +64,10 @@ export const shopPagesSeed: Seed = {
       ;(shopGroups[shop.id] ?? []).forEach((group, sort) => {
         w.group({ shopId: shop.id, name: group.name, sort, productIds: groupGoods(db, shop.id, group) })
       })
-      ;(shopBannerLooks[shop.id] ?? []).forEach(([hue, goods], sort) => {
-        w.banner({ shopId: shop.id, image: ctx.picture(`shop-${shop.id}-tab-banner-${sort + 1}`, banner(750, 300, hue, goods)), sort })
-      })
+      // The shop's own banner first, then one of its goods.
+      w.banner({ shopId: shop.id, image: db.prepare('SELECT banner FROM shops WHERE id = ?').pluck().get(shop.id) as string, sort: 0 })
+      const look = shopBannerLooks[shop.id]
+      if (look) w.banner({ shopId: shop.id, image: ctx.picture(`shop-${shop.id}-tab-banner`, banner(750, 300, ...look)), sort: 1 })
     }
     for (const topic of topics) {
       w.subject({

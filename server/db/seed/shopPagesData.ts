@@ -55,28 +55,13 @@ export const shopGroups: Readonly<Record<number, readonly GroupSpec[]>> = {
   ],
 }
 
-/** Banners over a shop's product tabs: a hue and the goods drawn on each. */
-export const shopBannerLooks: Readonly<Record<number, readonly (readonly [hue: number, goods: readonly MotifName[]])[]>> = {
-  1: [
-    [28, ['charger', 'powerBank']],
-    [215, ['earbuds', 'headphones']],
-  ],
-  2: [
-    [135, ['tin', 'cup']],
-    [15, ['teaBag', 'coffee']],
-  ],
-  3: [
-    [265, ['linens', 'pillow']],
-    [330, ['garment', 'robe']],
-  ],
-  4: [
-    [352, ['berries', 'cherries']],
-    [35, ['citrus', 'pome']],
-  ],
-  5: [
-    [31, ['pot', 'pan']],
-    [95, ['board', 'tableware']],
-  ],
+/** The banner over a shop's product tabs after the shop's own: a hue and the goods drawn on it. */
+export const shopBannerLooks: Readonly<Record<number, readonly [hue: number, goods: readonly MotifName[]]>> = {
+  1: [215, ['earbuds', 'headphones']],
+  2: [15, ['teaBag', 'coffee']],
+  3: [330, ['garment', 'robe']],
+  4: [35, ['citrus', 'pome']],
+  5: [95, ['board', 'tableware']],
 }
 
 export interface TopicSpec {

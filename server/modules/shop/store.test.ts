@@ -69,6 +69,12 @@ describe('GetStore', () => {
     expect([page.list.map((row) => row.productName), page.total]).toEqual([expected, expected.length])
   })
 
+  it('answers the page of a shop without a canvas or banners', async () => {
+    expect(await data('getCanvas', { terminal: 1, type: 3, shopId: 2 }, null)).toEqual({})
+    expect((await names({ shopId: 2 })).sort()).toEqual(['USB-C 快充数据线', '滇红金芽'])
+    expect(await data('GetShopBanner', { shopId: 2 }, null)).toEqual([])
+  })
+
   // The shop page toasts the refusal's `message`.
   it.each([
     ['an unknown shop', () => ({ shopId: 9 }), '40400', '店铺不存在'],
@@ -103,7 +109,6 @@ describe("the shop's groups and banners", () => {
       { bannerImage: '/uploads/shop-1-a.png' },
       { bannerImage: '/uploads/shop-1-b.png' },
     ])
-    expect(await data('GetShopBanner', { shopId: 2 }, null)).toEqual([])
   })
 
   it.each(['GetStoreShopClassify', 'GetShopBanner'] as const)('%s refuses an unknown shop and a bad id', async (key) => {
