@@ -10,6 +10,7 @@ import { openDatabase } from '../connection'
 import { migrate } from '../migrate'
 import { accountsSeed } from './accounts'
 import { catalogueSeed } from './catalogue'
+import { linksIn } from './canvasLinks'
 import { seedIfFresh } from './index'
 import { demoShops, shopsSeed } from './shops'
 
@@ -39,11 +40,6 @@ interface Block {
     productData?: { sourceType?: string; productIdList: number[]; categoryId?: number; imgTextData?: unknown[] }
   }
 }
-interface Link {
-  typeText: string
-  data: Record<string, number> | null
-  selsectValue: string
-}
 
 let h: Harness
 let dir: string
@@ -66,13 +62,6 @@ const data = async <T>(key: Parameters<Harness['call']>[0], query: Record<string
 }
 const canvasOf = async (type: 1 | 3, shopId = 0) =>
   JSON.parse((await data<{ json: string }>('getCanvas', { terminal: 1, type, shopId })).json) as Block[]
-
-/** Every link record of a canvas, wherever it sits. */
-function linksIn(value: unknown): Link[] {
-  if (Array.isArray(value)) return value.flatMap(linksIn)
-  if (typeof value !== 'object' || value === null) return []
-  return Object.entries(value).flatMap(([key, inner]) => (key === 'linkObj' ? [inner as Link] : linksIn(inner)))
-}
 
 const uploadsIn = (json: string) => [...json.matchAll(/\/uploads\/([a-z0-9-]+\.png)/g)].map((m) => m[1] ?? '')
 

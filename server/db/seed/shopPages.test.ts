@@ -6,17 +6,13 @@ import type { ServiceKey } from '../../../contract/services'
 import { localFolderStorage } from '../../platform/fileStorage'
 import { createHarness, NOW, type Harness } from '../../testing/harness'
 import { TOPIC_ROUTE, WEB_LINK_ROUTE } from './catalogueCanvases'
+import { linksIn, type LinkRecord } from './canvasLinks'
 import { seedIfFresh } from './index'
 import { demoShops } from './shops'
 
 interface Block {
   type: string
   componentContent: Record<string, unknown> & { productData?: { productIdList: number[] } }
-}
-interface Link {
-  typeText: string
-  data: Record<string, number | string> | null
-  selsectValue: string
 }
 
 let h: Harness
@@ -40,13 +36,6 @@ const canvasOf = (type: 1 | 3, shopId = 0) => data<{ json: string; webLinkOrigin
 const uploaded = (url: string) => existsSync(join(dir, 'uploads', url.replace(/^\/uploads\//, '')))
 const goodsOf = async (shopId: number, classifyId = '') =>
   (await data<{ page: { total: number } }>('GetStore', { shopId, classifyId, page: 1, pageSize: 20 })).page.total
-
-/** Every link record of a canvas, wherever it sits. */
-function linksIn(value: unknown): Link[] {
-  if (Array.isArray(value)) return value.flatMap(linksIn)
-  if (typeof value !== 'object' || value === null) return []
-  return Object.entries(value).flatMap(([key, inner]) => (key === 'linkObj' ? [inner as Link] : linksIn(inner)))
-}
 
 // The fields the blocks of a shop canvas read from the storefront's answers.
 const PROMOTION_ROW = ['productId', 'shopId', 'skuId', 'productName', 'image', 'price', 'originalPrice', 'total', 'stockNumber', 'limitNumber', 'startTime', 'endTime']
@@ -124,7 +113,7 @@ describe('the topics', () => {
 describe('every link of the seeded canvases', () => {
   // Checks where a link leads and names it. A custom link opens the app page in `data.url`:
   // a topic by its key, or a web page by its address.
-  async function destination(link: Link, webLinkOrigins: readonly string[]): Promise<string> {
+  async function destination(link: LinkRecord, webLinkOrigins: readonly string[]): Promise<string> {
     const what = JSON.stringify(link)
     if (link.typeText === '类别') {
       const { total } = await data<{ total: number }>('GetClaasifyProducts', { classifyId: link.data?.id })
