@@ -11,20 +11,19 @@ const SEEN_BY = `FROM messages m
   LEFT JOIN message_states s ON s.message_id = m.id AND s.user_id = @userId
   WHERE (m.user_id = @userId OR m.user_id IS NULL) AND s.deleted_at IS NULL`
 
-const COLUMNS = `m.id AS noticeId, m.notice_type AS noticeType, m.title, m.created_at AS createdAt,
+const COLUMNS = `m.id AS noticeId, m.notice_type AS noticeType, m.created_at AS createdAt,
   m.content AS noticeContent, m.order_id AS only, m.jump`
 
 interface MessageRecord {
   noticeId: number
   noticeType: number
-  title: string
   createdAt: number
   noticeContent: string
   only: number | null
   jump: number
 }
 
-function message({ createdAt, title, ...r }: MessageRecord) {
+function message<R extends MessageRecord>({ createdAt, ...r }: R) {
   return { ...r, createTime: beijingTime(createdAt) }
 }
 
@@ -42,12 +41,12 @@ const markRead = `INSERT INTO message_states (message_id, user_id, read_at) VALU
 
 /** One message with its title, which the shopper has now read. */
 export function readMessage(db: Db, userId: number, noticeId: number, now: number) {
-  const row = db.prepare(`SELECT ${COLUMNS} ${SEEN_BY} AND m.id = @noticeId`).get({ userId, noticeId }) as
-    | MessageRecord
+  const row = db.prepare(`SELECT ${COLUMNS}, m.title ${SEEN_BY} AND m.id = @noticeId`).get({ userId, noticeId }) as
+    | (MessageRecord & { title: string })
     | undefined
   if (!row) throw notFound()
   db.prepare(markRead).run({ noticeId, userId, now })
-  return { ...message(row), title: row.title }
+  return message(row)
 }
 
 /** Deletes the messages for the shopper: all of them, or none when one is not hers to delete. */
