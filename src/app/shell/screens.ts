@@ -3,7 +3,8 @@
  * last "index" segment dropped: "pages/tabbar/cart/index" is src/pages/tabbar/cart/index.vue
  * and "pages_category_page1/goodsModule/goodsDetails" is
  * src/pages_category_page1/goodsModule/goodsDetails/index.vue. Every view is its own chunk,
- * loaded when its route is first opened. A route with no view yet shows an empty page.
+ * loaded when its route is first opened. A route with no view yet shows a stand-in page
+ * that leads back.
  */
 import type { Component } from 'vue'
 
@@ -16,6 +17,11 @@ const views = import.meta.glob<Component>(
 
 function viewFileOf(path: string): string {
   return `../../${path.replace(/\/index$/, '')}/index.vue`
+}
+
+/** The route's screen has been built. */
+export function hasView(path: string): boolean {
+  return viewFileOf(path) in views
 }
 
 export function screenLoader(path: string): Loader {

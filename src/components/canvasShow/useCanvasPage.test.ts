@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform, type FakeCall } from '../../testing/fakePlatform'
+import { NETWORK_FAILURE } from '../pageState/loadState'
 import { useCoupon } from './blocks/useCoupon'
 import { useCanvasPage, type CanvasPageProps } from './useCanvasPage'
 import { HOME_CANVAS, SHOP_CANVAS, type BlockRecord } from './types'
@@ -61,27 +62,30 @@ describe('loading a canvas', () => {
     ['no data at all', undefined],
     ['text that is not JSON', { json: '[{"type":' }],
     ['JSON that is not a list', { json: '{"type":"text"}' }],
-  ])('shows nothing for %s and hides the cover', async (_case, data) => {
+  ])('shows nothing for %s, as an answer, and hides the cover', async (_case, data) => {
     const p = createFakePlatform()
     p.api.reply('getCanvas', data)
     const canvas = await opened(p, HOME)
     expect(canvas.componentsData.value).toEqual([])
     expect(canvas.canvasLoading.value).toBe(false)
-    expect(canvas.loadFailed.value).toBe(false)
+    expect(canvas.status).toEqual({ phase: 'ready', loaded: true, failure: '' })
     expect(p.loadCounter.loadNum).toBe(0)
   })
 
-  it('hides the cover when the canvas request fails and loads again on retry', async () => {
+  it.each<[string, (p: FakePlatform) => void, string]>([
+    ['no answer', (p) => p.api.offline('getCanvas'), NETWORK_FAILURE],
+    ['a server error', (p) => p.api.fail('getCanvas', { code: '50000', msg: '服务器开小差了，请稍后再试' }), '服务器开小差了，请稍后再试'],
+  ])('hides the cover after %s, says what happened and loads again on retry', async (_case, failing, failure) => {
     const p = createFakePlatform()
-    p.api.offline('getCanvas')
+    failing(p)
     const canvas = await opened(p, HOME)
     expect(canvas.canvasLoading.value).toBe(false)
     expect(p.ui.loading).toBeNull()
-    expect(canvas.loadFailed.value).toBe(true)
+    expect(canvas.status).toEqual({ phase: 'failed', loaded: false, failure })
 
     p.api.reply('getCanvas', canvasOf(header))
     await canvas.canvasGet()
-    expect(canvas.loadFailed.value).toBe(false)
+    expect(canvas.status).toMatchObject({ phase: 'ready', loaded: true })
     expect(canvas.componentsData.value).toHaveLength(1)
   })
 })
@@ -272,7 +276,7 @@ describe('the header tabs', () => {
     expect(p.api.callsOf('getProducts')).toHaveLength(1)
   })
 
-  it('keeps the grid when the category request fails', async () => {
+  it('keeps the grid when the category request fails, says so, and asks for that category again on retry', async () => {
     const p = createFakePlatform()
     const canvas = await home(p)
     p.api.reply('getProducts', { list: [row(1)], total: 1 })
@@ -281,6 +285,27 @@ describe('the header tabs', () => {
     await canvas.tabChange(2, 12)
     expect(canvas.goodsCategoryList.value).toEqual([row(1)])
     expect(canvas.categoryListLen.value).toBe(1)
+    // The rows are the other tab's: the grid of this one has nothing to show but the failure.
+    expect(canvas.categoryStatus).toEqual({ phase: 'failed', loaded: false, failure: NETWORK_FAILURE })
+
+    p.api.reply('getProducts', { list: [], total: 0 })
+    await canvas.retryCategory()
+    expect(p.api.lastCall('getProducts')?.query.classifyId).toBe('12')
+    expect([canvas.activeTab.value, canvas.categoryListLen.value]).toEqual([2, 0])
+    expect(canvas.categoryStatus).toMatchObject({ phase: 'ready', loaded: true })
+  })
+
+  it('is loading, not empty, while the rows of a newly chosen category are on their way', async () => {
+    const p = createFakePlatform()
+    const canvas = await home(p)
+    p.api.reply('getProducts', { list: [row(1)], total: 1 })
+    await canvas.tabChange(1, 11)
+    const next = p.api.hold('getProducts')
+    void canvas.tabChange(2, 12)
+    expect(canvas.categoryStatus).toMatchObject({ phase: 'loading', loaded: false })
+    await next.resolve({ list: [], total: 0 })
+    expect(canvas.categoryStatus).toMatchObject({ phase: 'ready', loaded: true })
+    expect(canvas.categoryListLen.value).toBe(0)
   })
 
   it('does not let the late answer of an earlier tab fill the grid of the tab chosen since', async () => {

@@ -9,6 +9,7 @@
 import { ref, toRaw } from 'vue'
 import type { Platform } from '../../app/platform/types'
 import { withQuery } from '../../app/request'
+import { createLoadState, trackLoad } from '../pageState/loadState'
 import { useLoadingToast } from './useLoadingToast'
 import { FETCHING_BLOCKS, SHOP_CANVAS, type BlockRecord, type Id, type Paged, type ProductRow } from './types'
 
@@ -56,19 +57,23 @@ export function parseBlocks(json: unknown): BlockRecord[] {
 export type CanvasPage = ReturnType<typeof useCanvasPage>
 
 export function useCanvasPage(platform: Platform, props: CanvasPageProps) {
-  const { api, services, loadCounter } = platform
+  const { api, services, loadCounter, scope } = platform
   const cover = useLoadingToast(platform)
   const componentsData = ref<BlockRecord[]>([])
   const activeTab = ref(0)
   const goodsCategoryList = ref<ProductRow[]>([])
   const categoryListLen = ref(0)
   const noticeList = ref<unknown[]>([])
-  /** The canvas request failed: the view offers to try again. */
-  const loadFailed = ref(false)
+  /** The canvas itself: loading, shown or failed. */
+  const status = createLoadState()
+  /** The chosen category tab's grid. */
+  const categoryStatus = createLoadState()
   const shopConfiguration = props.typeId === SHOP_CANVAS
   const counted = new Set<BlockRecord>()
-  let tabRequest = 0
+  let chosenTab: [index: number, categoryId: Id | undefined] = [0, undefined]
+  // The shop page makes a new canvas for its "首页" tab while the screen stays.
   let disposed = false
+  const standing = (): boolean => !disposed
 
   function canvasAddress(): string {
     return withQuery(services.getCanvas, {
@@ -131,20 +136,12 @@ export function useCanvasPage(platform: Platform, props: CanvasPageProps) {
   }
 
   async function canvasGet(): Promise<void> {
-    loadFailed.value = false
     cover.setCanvasLoading(true)
-    let canvas: CanvasRecord | undefined
-    try {
-      canvas = (await api.request1<CanvasRecord>(canvasAddress())).data
-    } catch {
-      if (disposed) return
-      cover.setCanvasLoading(false)
-      loadFailed.value = true
-      return
-    }
+    const answer = await trackLoad(status, () => api.request1<CanvasRecord>(canvasAddress()), standing)
     // A canvas that went away meanwhile takes no counts: no block of it would give them back.
     if (disposed) return
     cover.setCanvasLoading(false)
+    const canvas = answer?.data
     if (!isRecord(canvas) || Object.keys(canvas).length === 0) return
     componentsData.value = parseBlocks(canvas.json)
     prepareBlocks()
@@ -152,19 +149,20 @@ export function useCanvasPage(platform: Platform, props: CanvasPageProps) {
 
   async function tabChange(index: number, categoryId?: Id): Promise<void> {
     activeTab.value = index
+    chosenTab = [index, categoryId]
     if (index === 0) return
-    const request = ++tabRequest
-    try {
-      const { data } = await api.request1<Paged<ProductRow>>(
-        withQuery(services.getProducts, { page: 1, pageSize: CATEGORY_PAGE_SIZE, classifyId: categoryId }),
-      )
-      // A tab tapped later has the grid now; an older answer must not fill it.
-      if (request !== tabRequest) return
-      goodsCategoryList.value = data?.list ?? []
-      categoryListLen.value = data?.total ?? 0
-    } catch {
-      // The grid keeps what it showed.
-    }
+    // A tab tapped later has the grid now; an older answer must not fill it.
+    const current = scope.latest('categoryTab')
+    // Another category's rows are not this one's: the grid shows them no longer while it loads.
+    categoryStatus.loaded = false
+    const answer = await trackLoad(
+      categoryStatus,
+      () => api.request1<Paged<ProductRow>>(withQuery(services.getProducts, { page: 1, pageSize: CATEGORY_PAGE_SIZE, classifyId: categoryId })),
+      () => current() && standing(),
+    )
+    if (answer === undefined) return
+    goodsCategoryList.value = answer.data?.list ?? []
+    categoryListLen.value = answer.data?.total ?? 0
   }
 
   /** The canvas goes away: no cover waits any longer for loads it no longer shows. */
@@ -181,10 +179,13 @@ export function useCanvasPage(platform: Platform, props: CanvasPageProps) {
     goodsCategoryList,
     categoryListLen,
     noticeList,
-    loadFailed,
+    status,
+    categoryStatus,
     canvasLoading: cover.canvasLoading,
     canvasGet,
     tabChange,
+    /** The chosen category's grid, asked for again after it failed. */
+    retryCategory: () => tabChange(...chosenTab),
     blockLoaded,
     dispose,
   }

@@ -1,5 +1,4 @@
 /** The product row of every goods list, and what its two layouts say about it. */
-import { stringifyQuery } from '../../app/navigation/route'
 
 /** 0 plain; 1 group buy; 2 seckill; 3 discount. */
 export type ActivityType = 0 | 1 | 2 | 3
@@ -45,9 +44,4 @@ export function salesText(row: ProductRow): string {
 /** Yuan with two decimals. */
 export function yuan(amount: number | undefined): string {
   return Number(amount ?? 0).toFixed(2)
-}
-
-export function goodsDetailsUrl(row: ProductRow): string {
-  const query = { shopId: String(row.shopId), productId: String(row.productId), skuId: String(row.skuId) }
-  return `/pages_category_page1/goodsModule/goodsDetails?${stringifyQuery(query)}`
 }

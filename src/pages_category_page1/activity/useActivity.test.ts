@@ -56,6 +56,19 @@ describe('热门推荐', () => {
     expect(p.ui.loading).toBeNull()
   })
 
+  it('says why the first page failed and asks for it again on retry', async () => {
+    const p = createFakePlatform()
+    p.api.fail('getProducts', { code: '50000', msg: '服务器开小差了，请稍后再试' })
+    const screen = useActivity(p)
+    screen.onLoad()
+    await p.settle()
+    expect(screen.status).toEqual({ phase: 'failed', loaded: false, failure: '服务器开小差了，请稍后再试' })
+    p.api.reply('getProducts', { list: rows(1, 3), total: 3 })
+    await screen.retry()
+    expect(screen.list.value).toHaveLength(3)
+    expect(screen.status.phase).toBe('ready')
+  })
+
   it('opens goods details and the shop of a card', async () => {
     const p = createFakePlatform({ route: 'pages_category_page1/activity' })
     const screen = useActivity(p)

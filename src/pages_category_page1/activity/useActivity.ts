@@ -18,6 +18,8 @@ export function useActivity(platform: Platform) {
     page: paged.page,
     pageSize: paged.pageSize,
     loadingType: paged.loadingType,
+    status: paged.status,
+    retry: paged.retry,
     onLoad: (): void => void paged.load(),
     onReachBottom: (): void => void paged.nextPage(),
     onPullDownRefresh: paged.restart,

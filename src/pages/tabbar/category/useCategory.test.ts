@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakeCall, type FakePlatform } from '../../../testing/fakePlatform'
+import { NETWORK_FAILURE } from '../../../components/pageState/loadState'
 import { useCategory, type Category } from './useCategory'
 
 const FIRST: Category[] = [
@@ -56,16 +57,42 @@ describe('the category tab', () => {
     expect(askedFor(p.api.callsOf('FindCategoryListByDepth'))).toEqual(['', '1', '3'])
   })
 
-  it('keeps the column when the children fail to load', async () => {
+  it('keeps the column when the children fail to load, and asks again on retry', async () => {
     const { p, m } = open()
     await p.settle()
-    p.api.fail('FindCategoryListByDepth')
+    p.api.offline('FindCategoryListByDepth')
     m.tabtap(FIRST[1] as Category, 1)
     await p.settle()
     expect(m.state.currentIndex).toBe(1)
     expect(m.state.slist).toEqual(CHILDREN[1])
     expect(p.ui.loading).toBeNull()
     expect(p.ui.toasts).toEqual([])
+    // What the column holds is the other category's: this one has only the failure to show.
+    expect(m.childStatus).toEqual({ phase: 'failed', loaded: false, failure: NETWORK_FAILURE })
+
+    p.api.reply('FindCategoryListByDepth', ({ query }: FakeCall) => CHILDREN[query.classifyId ?? ''])
+    await m.retryChildren()
+    expect(askedFor(p.api.callsOf('FindCategoryListByDepth')).at(-1)).toBe('2')
+    expect(m.state.slist).toEqual(CHILDREN[2])
+  })
+
+  it('is loading, not empty, while another category\'s children are on their way', async () => {
+    const { p, m } = open()
+    await p.settle()
+    const held = p.api.hold('FindCategoryListByDepth')
+    m.tabtap(FIRST[2] as Category, 2)
+    expect(m.childStatus).toMatchObject({ phase: 'loading', loaded: false })
+    await held.resolve([])
+    expect(m.childStatus).toMatchObject({ phase: 'ready', loaded: true })
+  })
+
+  it('says why the first level failed and loads the tree on retry', async () => {
+    const { p, m } = open(FIRST, (p) => p.api.fail('FindCategoryListByDepth', { code: '50000', msg: '服务器开小差了，请稍后再试' }))
+    await p.settle()
+    expect(m.status).toEqual({ phase: 'failed', loaded: false, failure: '服务器开小差了，请稍后再试' })
+    p.api.reply('FindCategoryListByDepth', ({ query }: FakeCall) => (query.classifyId === '' ? FIRST : CHILDREN[query.classifyId ?? '']))
+    await m.retry()
+    expect(m.state.slist).toEqual(CHILDREN[1])
   })
 
   it('shows the children of the last tapped category when an earlier answer comes late', async () => {
@@ -88,6 +115,12 @@ describe('the category tab', () => {
     expect(p.api.callsOf('FindCategoryListByDepth')).toHaveLength(1)
     expect(m.state).toMatchObject({ flist: [], slist: [], currentId: '' })
     expect(p.ui.loading).toBeNull()
+  })
+
+  it('shows the empty column, not a skeleton, for an empty first level', async () => {
+    const { p, m } = open([])
+    await p.settle()
+    expect(m.childStatus).toMatchObject({ phase: 'ready', loaded: true })
   })
 
   it('opens the goods list with category3Id alone', async () => {

@@ -4,8 +4,9 @@
  * for once, when the tab is first opened; the tab stays alive for the run.
  */
 import { reactive } from 'vue'
+import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
-import { goodsListUrl } from '../../../pages_category_page1/goodsModule/goodsList/useGoodsList'
+import { createLoadState, loadSucceeded, trackLoad } from '../../../components/pageState/loadState'
 
 export interface Category {
   classifyId: number | string
@@ -23,45 +24,53 @@ export interface CategoryState {
 }
 
 export function useCategory(platform: Platform) {
-  const { api, services, nav, ui } = platform
+  const { api, services, nav, ui, scope } = platform
   const state = reactive<CategoryState>({ flist: [], slist: [], currentIndex: 0, currentId: '' })
+  /** The first level. */
+  const status = createLoadState()
+  /** The chosen category's children. */
+  const childStatus = createLoadState()
 
   async function getChildren(): Promise<void> {
-    const classifyId = state.currentId
+    // A quicker tap on another category has moved on: its own answer fills the column.
+    const current = scope.latest('children')
+    // The column held another category's children: nothing of it is this one's.
+    childStatus.loaded = false
     ui.showLoading('加载中...')
-    try {
-      const answer = await api.request<Category[]>(services.FindCategoryListByDepth, { classifyId })
-      // A quicker tap on another category has moved on: its own answer fills the column.
-      if (classifyId === state.currentId) state.slist = answer.data ?? []
-    } catch {
-      // The column keeps what it showed.
-    } finally {
-      ui.hideLoading()
-    }
+    const answer = await trackLoad(
+      childStatus,
+      () => api.request<Category[]>(services.FindCategoryListByDepth, { classifyId: state.currentId }),
+      current,
+    )
+    ui.hideLoading()
+    if (answer !== undefined) state.slist = answer.data ?? []
   }
 
   async function getTree(): Promise<void> {
     ui.showLoading('加载中...')
-    let flist: Category[]
-    try {
-      flist = (await api.request<Category[]>(services.FindCategoryListByDepth, { classifyId: '' })).data ?? []
-    } catch {
+    const answer = await trackLoad(status, () => api.request<Category[]>(services.FindCategoryListByDepth, { classifyId: '' }))
+    ui.hideLoading()
+    if (answer === undefined) return
+    state.flist = answer.data ?? []
+    const first = state.flist[0]
+    if (first === undefined) {
+      // No category to choose: the column is empty, and no children are on their way.
+      loadSucceeded(childStatus)
       return
-    } finally {
-      ui.hideLoading()
     }
-    state.flist = flist
-    const first = flist[0]
-    if (first === undefined) return
     state.currentId = first.classifyId
     await getChildren()
   }
 
   return {
     state,
+    status,
+    childStatus,
     onLoad() {
       void getTree()
     },
+    retry: getTree,
+    retryChildren: getChildren,
     tabtap(entry: Category, index: number) {
       if (index === state.currentIndex) return
       state.currentId = entry.classifyId
@@ -69,8 +78,7 @@ export function useCategory(platform: Platform) {
       void getChildren()
     },
     goList(cell: Category) {
-      nav.push(goodsListUrl({ category3Id: String(cell.classifyId) }))
+      nav.push(routeTo('goodsList', { category3Id: cell.classifyId }))
     },
   }
 }
-

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, FAKE_LOGIN, type FakeOptions } from '../../../testing/fakePlatform'
+import { NETWORK_FAILURE } from '../../../components/pageState/loadState'
 import { ENTRIES, ORDER_SHORTCUTS, SERVICE_PHONE, useUser } from './useUser'
 
 const USER = { buyerUserId: 7, name: '林小满', phone: '13800138000', headImage: '/uploads/a.png', notRead: 3 }
@@ -35,6 +36,18 @@ describe('the user tab signed out', () => {
     expect(p.device.dialled).toEqual([SERVICE_PHONE])
     expect(SERVICE_PHONE).toBe('400-820-1688')
   })
+
+  it('opens "热门推荐" all the same', () => {
+    const { p, m } = open()
+    m.open(ENTRIES[10])
+    expect(p.nav.currentUrl()).toBe('/pages_category_page1/activity')
+  })
+
+  it('shows the page at once: nothing is on its way', async () => {
+    const { m } = open()
+    await m.onShow()
+    expect(m.status).toMatchObject({ phase: 'ready', loaded: true })
+  })
 })
 
 describe('the user tab signed in', () => {
@@ -56,11 +69,15 @@ describe('the user tab signed in', () => {
     expect(m.displayName.value).toBe('13800138000')
   })
 
-  it('keeps the login record\'s number when the record cannot be loaded', async () => {
+  it('keeps the login record\'s number when the record cannot be loaded, and says why', async () => {
     const { p, m } = open({ signedIn: true })
     p.api.offline('GetUser')
     await m.onShow()
     expect([m.signedIn.value, m.displayName.value]).toEqual([true, FAKE_LOGIN.phone])
+    expect(m.status).toEqual({ phase: 'failed', loaded: false, failure: NETWORK_FAILURE })
+    p.api.reply('GetUser', USER)
+    await m.retry()
+    expect(m.displayName.value).toBe('林小满')
   })
 
   it('forgets the shopper once signed out', async () => {
@@ -69,6 +86,18 @@ describe('the user tab signed in', () => {
     p.storage.remove('storage_key')
     await m.onShow()
     expect(m.state).toEqual({ item: {}, useritem: {}, infoitem: {} })
+  })
+
+  it('shows a newly signed-in shopper only once her record is there', async () => {
+    const { p, m } = open()
+    await m.onShow()
+    p.storage.set('storage_key', FAKE_LOGIN)
+    const held = p.api.hold('GetUser')
+    const showing = m.onShow()
+    expect(m.status).toMatchObject({ phase: 'loading', loaded: false })
+    await held.resolve(USER)
+    await showing
+    expect(m.status).toMatchObject({ phase: 'ready', loaded: true })
   })
 
   it('keeps only the answer of the last showing', async () => {

@@ -4,16 +4,14 @@
  * is shown, so a changed name, head image or message count appears on return.
  */
 import { computed, reactive } from 'vue'
+import { routes, routeTo, type RouteName } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
-import { LOGIN_ROUTE } from '../../../app/request'
 import { getLoginRecord, hasLoginToken, type LoginRecord } from '../../../app/storage'
+import { createLoadState, loadSucceeded, trackLoad } from '../../../components/pageState/loadState'
 import { fetchUser, type UserRecord } from '../../../pages_category_page2/userModule/personalDetails/user'
 
 /** The number "拨打客服" calls: a build setting. */
 export const SERVICE_PHONE = import.meta.env.VITE_SERVICE_PHONE?.trim() || '400-820-1688'
-
-export const PROFILE_ROUTE = '/pages_category_page2/userModule/personalDetails'
-export const ORDER_LIST_ROUTE = '/pages_category_page1/orderModule/index'
 
 /** The order shortcuts: the order list's tab index, which is also the order state. */
 export const ORDER_SHORTCUTS = [
@@ -23,18 +21,28 @@ export const ORDER_SHORTCUTS = [
   { title: '全部订单', type: 0 },
 ] as const
 
+interface EntryRecord {
+  title: string
+  /** null: the customer-service call. */
+  route: RouteName | null
+  /** Open to a shopper who is not signed in. */
+  open?: boolean
+}
+
 export const ENTRIES = [
-  { title: '消息中心', route: '/pages_category_page2/userModule/messageCenter' },
-  { title: '我的收藏', route: '/pages_category_page2/userModule/collection' },
-  { title: '浏览足迹', route: '/pages_category_page2/userModule/footprintList' },
-  { title: '我的评价', route: '/pages_category_page1/goodsModule/userEvaluate' },
-  { title: '加盟Linvo', route: '/pages_category_page1/distributionModule/index' },
-  { title: '我的账户', route: '/pages_category_page2/userModule/memberAccount' },
-  { title: '地址管理', route: '/pages_category_page2/userModule/address' },
-  { title: '我的售后', route: '/pages_category_page1/orderModule/afterSale' },
-  { title: '银行卡', route: '/pages_category_page2/userModule/bankcard' },
+  { title: '消息中心', route: 'messageCenter' },
+  { title: '我的收藏', route: 'collection' },
+  { title: '浏览足迹', route: 'footprintList' },
+  { title: '我的评价', route: 'userEvaluate' },
+  { title: '加盟Linvo', route: 'distributionIndex' },
+  { title: '我的账户', route: 'memberAccount' },
+  { title: '地址管理', route: 'address' },
+  { title: '我的售后', route: 'afterSale' },
+  { title: '银行卡', route: 'bankcard' },
   { title: '拨打客服', route: null },
-] as const
+  // The best sellers have no other door in the app.
+  { title: '热门推荐', route: 'activity', open: true },
+] as const satisfies readonly EntryRecord[]
 
 export type Entry = (typeof ENTRIES)[number]
 
@@ -46,47 +54,59 @@ export interface UserTabState {
 }
 
 export function useUser(platform: Platform) {
-  const { storage, nav, device } = platform
+  const { storage, nav, device, scope } = platform
   const state = reactive<UserTabState>({ item: {}, useritem: {}, infoitem: {} })
+  /** The shopper's record. */
+  const status = createLoadState()
   const signedIn = computed(() => typeof state.item.token === 'string' && state.item.token !== '')
-  // Answers may come back in any order: only the last request's counts.
-  let asked = 0
+  let shownToken = ''
 
   /** Every entry but the phone call is the shopper's own: signed out, it opens sign-in. */
   function openOwn(url: string): void {
-    nav.push(hasLoginToken(storage) ? url : LOGIN_ROUTE)
+    nav.push(hasLoginToken(storage) ? url : routes.login)
+  }
+
+  async function onShow(): Promise<void> {
+    const record = getLoginRecord(storage)
+    state.item = typeof record === 'object' && record !== null ? record : {}
+    // Answers may come back in any order: only the last showing's counts.
+    const current = scope.latest('user')
+    const token = signedIn.value ? String(state.item.token) : ''
+    // Someone signed in or out since: what was shown is not this shopper's.
+    if (token !== shownToken) status.loaded = false
+    shownToken = token
+    if (!signedIn.value) {
+      state.useritem = {}
+      state.infoitem = {}
+      loadSucceeded(status)
+      return
+    }
+    state.infoitem = { phone: state.item.phone }
+    const user = await trackLoad(status, () => fetchUser(platform), current)
+    if (user === undefined) return
+    state.useritem = user
+    state.infoitem = { phone: user.phone ?? state.item.phone }
   }
 
   return {
     state,
+    status,
     signedIn,
     /** The name, or the phone number when there is none. */
     displayName: computed(() => state.useritem.name || state.infoitem.phone || ''),
     unread: computed(() => state.useritem.notRead ?? 0),
-    async onShow() {
-      const record = getLoginRecord(storage)
-      state.item = typeof record === 'object' && record !== null ? record : {}
-      const ask = ++asked
-      if (!signedIn.value) {
-        state.useritem = {}
-        state.infoitem = {}
-        return
-      }
-      state.infoitem = { phone: state.item.phone }
-      const user = await fetchUser(platform)
-      if (user === null || ask !== asked) return
-      state.useritem = user
-      state.infoitem = { phone: user.phone ?? state.item.phone }
-    },
+    onShow,
+    retry: onShow,
     openProfile() {
-      openOwn(PROFILE_ROUTE)
+      openOwn(routes.personalDetails)
     },
     openOrders(type: number) {
-      openOwn(`${ORDER_LIST_ROUTE}?type=${type}`)
+      openOwn(routeTo('orderList', { type }))
     },
     open(entry: Entry) {
       if (entry.route === null) device.call(SERVICE_PHONE)
-      else openOwn(entry.route)
+      else if ('open' in entry && entry.open) nav.push(routes[entry.route])
+      else openOwn(routes[entry.route])
     },
   }
 }

@@ -31,7 +31,7 @@ describe('the coupon goods list', () => {
   it.each([
     ['no parameters', {}],
     ['an activityId without shopCouponId', { activityId: '9' }],
-  ])('sends nothing with %s', async (_, query) => {
+  ])('sends nothing with %s, and shows the empty list', async (_, query) => {
     const { p, m } = open(query)
     m.onReachBottom()
     await p.settle()
@@ -39,6 +39,8 @@ describe('the coupon goods list', () => {
     expect(m.state.activityId).toBeUndefined()
     expect(m.state.list).toEqual([])
     expect(p.ui.loadings).toEqual([])
+    // Nothing is on its way: the list is empty, not loading.
+    expect(m.status).toMatchObject({ phase: 'ready', loaded: true })
   })
 
   it('opens goods details of a row', async () => {

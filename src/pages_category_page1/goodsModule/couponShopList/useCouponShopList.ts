@@ -2,7 +2,9 @@
 import { reactive } from 'vue'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
-import { goodsDetailsUrl, type ProductPage, type ProductRow } from '../../../components/goodsRow/productRow'
+import { funMixin } from '../../../components/canvasShow/funMixin'
+import type { ProductPage, ProductRow } from '../../../components/goodsRow/productRow'
+import { loadSucceeded } from '../../../components/pageState/loadState'
 import { createPaging, endsWhenEmpty, type PagingState } from '../goodsList/paging'
 
 export interface CouponShopListState extends PagingState<ProductRow> {
@@ -11,7 +13,8 @@ export interface CouponShopListState extends PagingState<ProductRow> {
 }
 
 export function useCouponShopList(platform: Platform) {
-  const { api, services, nav, ui } = platform
+  const { api, services, ui } = platform
+  const links = funMixin(platform.nav)
   const state = reactive<CouponShopListState>({ page: 1, pageSize: 20, list: [], loadingType: 0 })
 
   const paging = createPaging(state, ui, async (page, pageSize) => {
@@ -29,18 +32,22 @@ export function useCouponShopList(platform: Platform) {
 
   return {
     state,
+    status: paging.status,
+    retry: paging.retry,
     onLoad(query: Query) {
       if (query.shopCouponId !== undefined) {
         state.activityId = query.activityId
         state.shopCouponId = query.shopCouponId
       }
       if (hasCoupon()) void paging.load(true)
+      // Without a coupon there is nothing to list, and nothing is on its way.
+      else loadSucceeded(paging.status)
     },
     onReachBottom() {
       if (hasCoupon()) void paging.next()
     },
     goDetails(row: ProductRow) {
-      nav.push(goodsDetailsUrl(row))
+      links.goGoods(row)
     },
   }
 }

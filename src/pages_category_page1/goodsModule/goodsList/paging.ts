@@ -9,6 +9,7 @@
  * dropped, so a slow page of the previous sort or keyword never lands in the new list.
  */
 import type { Ui } from '../../../app/platform/types'
+import { createLoadState, loadFailed, loadSucceeded, startLoading, type LoadState } from '../../../components/pageState/loadState'
 
 export interface PagingState<T> {
   page: number
@@ -33,10 +34,14 @@ export function endsWhenEmpty<T>(list: T[] | undefined): PageAnswer<T> {
 export type PageFetcher<T> = (page: number, pageSize: number) => Promise<PageAnswer<T>>
 
 export interface Paging {
+  /** Loading, shown or failed, for the list's page state. */
+  status: LoadState
   /** Loads `page` (page 1 of an emptied list when starting over). */
   load(startOver: boolean): Promise<void>
   /** The bottom was reached: the next page, unless the end was reached. */
   next(): Promise<void>
+  /** After a failure: the page that failed, again (the list from page 1 when nothing was shown). */
+  retry(): Promise<void>
 }
 
 export function createPaging<T>(state: PagingState<T>, ui: Ui, fetchPage: PageFetcher<T>): Paging {
@@ -44,8 +49,15 @@ export function createPaging<T>(state: PagingState<T>, ui: Ui, fetchPage: PageFe
   let nextToAppend = 1
   let answered = new Map<number, T[]>()
   let inFlight = 0
+  let failedPage = 1
+  const status = createLoadState()
 
   function append(page: number, rows: T[]): void {
+    // A page asked again after its failure goes after the rows already shown.
+    if (page < nextToAppend) {
+      state.list.push(...rows)
+      return
+    }
     answered.set(page, rows)
     for (let ready = answered.get(nextToAppend); ready !== undefined; ready = answered.get(nextToAppend)) {
       state.list.push(...ready)
@@ -54,26 +66,25 @@ export function createPaging<T>(state: PagingState<T>, ui: Ui, fetchPage: PageFe
     }
   }
 
-  async function load(startOver: boolean): Promise<void> {
+  async function ask(page: number): Promise<void> {
     ui.showLoading('加载中...')
-    if (startOver) {
-      state.list = []
-      state.page = 1
-      state.loadingType = 0
-      round += 1
-      nextToAppend = 1
-      answered = new Map()
-    }
+    startLoading(status)
     const ofRound = round
-    const page = state.page
     inFlight += 1
     let rows: T[] = []
     try {
       const answer = await fetchPage(page, state.pageSize)
-      if (ofRound === round && answer.end) state.loadingType = 1
+      if (ofRound === round) {
+        if (answer.end) state.loadingType = 1
+        loadSucceeded(status)
+      }
       rows = answer.rows
-    } catch {
+    } catch (reason) {
       // A failed page adds nothing; the pages after it still go in.
+      if (ofRound === round) {
+        failedPage = page
+        loadFailed(status, reason)
+      }
     } finally {
       inFlight -= 1
       // Pages loading side by side share one indicator: it goes when the last one is back.
@@ -82,12 +93,28 @@ export function createPaging<T>(state: PagingState<T>, ui: Ui, fetchPage: PageFe
     if (ofRound === round) append(page, rows)
   }
 
+  async function load(startOver: boolean): Promise<void> {
+    if (startOver) {
+      state.list = []
+      state.page = 1
+      state.loadingType = 0
+      round += 1
+      nextToAppend = 1
+      answered = new Map()
+      // The emptied list shows nothing to keep: a skeleton until page 1 is back.
+      status.loaded = false
+    }
+    await ask(state.page)
+  }
+
   return {
+    status,
     load,
     async next() {
       if (state.loadingType === 1) return
       state.page += 1
-      await load(false)
+      await ask(state.page)
     },
+    retry: () => (status.loaded ? ask(failedPage) : load(true)),
   }
 }

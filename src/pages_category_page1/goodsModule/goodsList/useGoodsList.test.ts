@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakeCall, type FakePlatform } from '../../../testing/fakePlatform'
 import type { ProductRow } from '../../../components/goodsRow/productRow'
+import { NETWORK_FAILURE } from '../../../components/pageState/loadState'
 import { useGoodsList } from './useGoodsList'
 
 const ROUTE = 'pages_category_page1/goodsModule/goodsList'
@@ -206,6 +207,47 @@ describe('pages answered out of order', () => {
     expect(m.state.loadingType).toBe(1)
     await page2.resolve({ list: rowsOfPage(2, 1) })
     expect(idsOf(m.state.list)).toEqual([101, 102, 201])
+  })
+})
+
+describe('what the list shows', () => {
+  it('is loading, never empty, until the first page answers, and again after a new sort', async () => {
+    const { p, m } = open({ category3Id: '31' }, (p) => p.api.reply('GetClaasifyProducts', { list: [] }))
+    expect(m.status).toMatchObject({ phase: 'loading', loaded: false })
+    await p.settle()
+    expect(m.status).toMatchObject({ phase: 'ready', loaded: true })
+    const held = p.api.hold('GetClaasifyProducts')
+    m.sortTap(2)
+    expect(m.status).toMatchObject({ phase: 'loading', loaded: false })
+    await held.resolve({ list: rowsOfPage(1) })
+    expect(m.status).toMatchObject({ phase: 'ready', loaded: true })
+  })
+
+  it('says why the first page failed and starts over on retry', async () => {
+    const { p, m } = open({ keyWord: '茶' }, (p) => p.api.fail('GgetSearchProducts', { code: '50000', msg: '服务器开小差了，请稍后再试' }))
+    await p.settle()
+    expect(m.status).toEqual({ phase: 'failed', loaded: false, failure: '服务器开小差了，请稍后再试' })
+    p.api.reply('GgetSearchProducts', pagesUpTo())
+    await m.retry()
+    expect(p.api.callsOf('GgetSearchProducts').map(pageOf)).toEqual([1, 1])
+    expect(idsOf(m.state.list)).toEqual([101, 102])
+  })
+
+  it('keeps the rows through a failed further page, and retry asks for that page again', async () => {
+    const { p, m } = open({ category3Id: '31' })
+    await p.settle()
+    p.api.offline('GetClaasifyProducts')
+    m.onReachBottom()
+    await p.settle()
+    expect(m.status).toEqual({ phase: 'failed', loaded: true, failure: NETWORK_FAILURE })
+    p.api.reply('GetClaasifyProducts', pagesUpTo())
+    await m.retry()
+    expect(p.api.callsOf('GetClaasifyProducts').map(pageOf)).toEqual([1, 2, 2])
+    expect(idsOf(m.state.list)).toEqual([101, 102, 201, 202])
+    expect(m.status.phase).toBe('ready')
+    m.onReachBottom()
+    await p.settle()
+    expect(idsOf(m.state.list)).toEqual([101, 102, 201, 202, 301, 302])
   })
 })
 

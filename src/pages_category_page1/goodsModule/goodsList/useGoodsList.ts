@@ -3,9 +3,10 @@
  * three tabs, twenty at a time.
  */
 import { reactive } from 'vue'
-import { stringifyQuery, type Query } from '../../../app/navigation/route'
+import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
-import { goodsDetailsUrl, type ProductPage, type ProductRow } from '../../../components/goodsRow/productRow'
+import { funMixin } from '../../../components/canvasShow/funMixin'
+import type { ProductPage, ProductRow } from '../../../components/goodsRow/productRow'
 import { createPaging, endsWhenEmpty, type PageAnswer, type PagingState } from './paging'
 
 /** 1 "默认", 2 "价格", 3 "销量"; 0 none chosen. */
@@ -33,16 +34,12 @@ const SORTS: Record<Exclude<SortIndex, 0>, (s: GoodsListState) => { type: SortOr
   3: (s) => ({ type: 1, volume: flip(s.volume) }),
 }
 
-/** The goods list of a keyword or of a third-level category. */
-export function goodsListUrl(query: { keyWord: string } | { category3Id: string }): string {
-  return `/pages_category_page1/goodsModule/goodsList?${stringifyQuery(query)}`
-}
-
 /** Route parameters the list takes, each only when present and not empty. */
 const ROUTE_FIELDS = ['keyWord', 'category3Id', 'ifTail'] as const
 
 export function useGoodsList(platform: Platform) {
-  const { api, services, nav, ui } = platform
+  const { api, services, ui } = platform
+  const links = funMixin(platform.nav)
   const state = reactive<GoodsListState>({
     keyWord: '',
     category3Id: '',
@@ -87,6 +84,8 @@ export function useGoodsList(platform: Platform) {
 
   return {
     state,
+    status: paging.status,
+    retry: paging.retry,
     searchList: paging.load,
     onLoad(query: Query) {
       for (const field of ROUTE_FIELDS) {
@@ -110,7 +109,7 @@ export function useGoodsList(platform: Platform) {
       state.keyWord = ''
     },
     goDetails(row: ProductRow) {
-      nav.push(goodsDetailsUrl(row))
+      links.goGoods(row)
     },
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../../testing/fakePlatform'
+import { NETWORK_FAILURE } from '../../../components/pageState/loadState'
 import { useSearch } from './useSearch'
 
 const ROUTE = 'pages_category_page1/search/index/index'
@@ -54,15 +55,16 @@ describe('the search history', () => {
     expect(m.state.historyList.map((e) => e.search)).toEqual(['围巾', '茶叶', '保温杯'])
   })
 
-  it('is not asked for signed out, so showing the screen does not push sign-in', async () => {
+  it('is not asked for signed out, so showing the screen does not push sign-in, and none is shown', async () => {
     const { p, m } = open({ signedIn: false })
     await p.settle()
     expect(p.api.calls).toEqual([])
     expect(p.nav.log).toEqual([])
     expect(m.state.historyList).toEqual([])
+    expect(m.status).toMatchObject({ phase: 'ready', loaded: true })
   })
 
-  it('keeps what it showed when the reload fails', async () => {
+  it('keeps what it showed when the reload fails, without a toast, and loads again on retry', async () => {
     const { p, m } = open()
     await p.settle()
     p.api.offline('SearchHistory')
@@ -70,6 +72,10 @@ describe('the search history', () => {
     await p.settle()
     expect(m.state.historyList).toEqual(HISTORY)
     expect(p.ui.toasts).toEqual([])
+    expect(m.status).toEqual({ phase: 'failed', loaded: true, failure: NETWORK_FAILURE })
+    p.api.reply('SearchHistory', [HISTORY[0]])
+    await m.retry()
+    expect(m.state.historyList).toEqual([HISTORY[0]])
   })
 
   it('is cleared after "确定清空", showing what the server answers', async () => {

@@ -1,8 +1,9 @@
 /** The search screen: a keyword field and the shopper's search history, kept by the server. */
 import { reactive } from 'vue'
+import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { hasLoginToken } from '../../../app/storage'
-import { goodsListUrl } from '../../goodsModule/goodsList/useGoodsList'
+import { createLoadState, loadSucceeded, trackLoad } from '../../../components/pageState/loadState'
 
 export interface SearchHistoryEntry {
   searchId: number | string
@@ -15,19 +16,13 @@ export interface SearchState {
 }
 
 export function useSearch(platform: Platform) {
-  const { api, services, nav, ui, storage } = platform
+  const { api, services, nav, ui, storage, scope } = platform
   const state = reactive<SearchState>({ keyWord: '', historyList: [] })
-
-  // Only the latest history answer is shown: a slow reload must not bring back a cleared history.
-  let latestHistory = 0
-  async function showHistory(ask: () => Promise<{ data?: SearchHistoryEntry[] }>): Promise<void> {
-    const ticket = ++latestHistory
-    const answer = await ask()
-    if (ticket === latestHistory) state.historyList = answer.data ?? []
-  }
+  /** The history's loads; the failures of clearing and deleting stay silent. */
+  const status = createLoadState()
 
   function openList(keyWord: string): void {
-    nav.push(goodsListUrl({ keyWord }))
+    nav.push(routeTo('goodsList', { keyWord }))
   }
 
   /**
@@ -35,12 +30,14 @@ export function useSearch(platform: Platform) {
    * answer "please sign in", and the client would push sign-in every time this screen shows.
    */
   async function getHistory(): Promise<void> {
-    if (!hasLoginToken(storage)) return
-    try {
-      await showHistory(() => api.request<SearchHistoryEntry[]>(services.SearchHistory))
-    } catch {
-      // The history keeps what it showed.
+    if (!hasLoginToken(storage)) {
+      loadSucceeded(status)
+      return
     }
+    // Only the latest history answer is shown: a slow reload must not bring back a cleared history.
+    const current = scope.latest('history')
+    const answer = await trackLoad(status, () => api.request<SearchHistoryEntry[]>(services.SearchHistory), current)
+    if (answer !== undefined) state.historyList = answer.data ?? []
   }
 
   function confirm(content: string, confirmText: string): Promise<boolean> {
@@ -49,9 +46,11 @@ export function useSearch(platform: Platform) {
 
   return {
     state,
+    status,
     onShow() {
       void getHistory()
     },
+    retry: getHistory,
     search() {
       if (state.keyWord === '') {
         ui.toast('请输入要搜索内容！', { icon: 'none', duration: 2000 })
@@ -67,8 +66,14 @@ export function useSearch(platform: Platform) {
     },
     async deleteAll() {
       if (!(await confirm('您确定要清空搜索记录吗？', '确定清空'))) return
+      const current = scope.latest('history')
       try {
-        await showHistory(() => api.request<SearchHistoryEntry[]>(services.DeleteAllSearch, {}, 'POST'))
+        const answer = await api.request<SearchHistoryEntry[]>(services.DeleteAllSearch, {}, 'POST')
+        if (current()) {
+          state.historyList = answer.data ?? []
+          // The answer is the history now, and stands for any reload it overtook.
+          loadSucceeded(status)
+        }
       } catch {
         // Nothing was cleared.
       }

@@ -27,6 +27,15 @@ describe('binding a phone number', () => {
     expect(p.nav.current().path).toBe('pages_category_page2/userModule/personalDetails')
   })
 
+  it('does not go back for a screen that was left before the delay ran out', async () => {
+    const { p, m } = open()
+    Object.assign(m.state, { phone: '13912345678', code: '654321' })
+    await m.submit()
+    p.leave()
+    vi.advanceTimersByTime(BACK_DELAY_MS)
+    expect(p.nav.current().path).toBe('pages_category_page2/userModule/bindPhone')
+  })
+
   it.each([
     ['', '654321', '请输入手机号！'],
     ['12912345678', '654321', '请输入正确的手机号！'],

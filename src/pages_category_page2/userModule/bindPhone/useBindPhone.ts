@@ -7,18 +7,16 @@ import { isCodePhone, refuse, showFailure, useCodeButton } from '../login/signIn
 export const BACK_DELAY_MS = 2000
 
 export function useBindPhone(platform: Platform) {
-  const { api, services, storage, nav, ui } = platform
+  const { api, services, storage, nav, ui, scope } = platform
   const state = reactive({ phone: '', code: '' })
   const codeButton = useCodeButton(platform)
   let binding = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   return {
     state,
     codeButton: codeButton.state,
     onUnload() {
       codeButton.stop()
-      clearTimeout(backTimer)
     },
     getCode() {
       return codeButton.request(state.phone)
@@ -44,7 +42,7 @@ export function useBindPhone(platform: Platform) {
       const record = getLoginRecord(storage)
       if (record !== '') storage.set(StorageKeys.login, { ...record, phone })
       ui.toast('绑定成功', { icon: 'success' })
-      backTimer = setTimeout(() => nav.back(), BACK_DELAY_MS)
+      scope.later(BACK_DELAY_MS, () => nav.back())
     },
   }
 }

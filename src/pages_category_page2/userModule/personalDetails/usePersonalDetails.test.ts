@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../../testing/fakePlatform'
+import { NETWORK_FAILURE } from '../../../components/pageState/loadState'
 import { SIGN_OUT_DELAY_MS, usePersonalDetails } from './usePersonalDetails'
 
 const USER = { name: '', sex: '女', birthday: '', phone: '13800138000', headImage: '' }
@@ -30,12 +31,24 @@ describe('the profile', () => {
     expect(p.api.callsOf('GetUser')).toHaveLength(2)
   })
 
-  it('keeps what it shows when the record cannot be loaded', async () => {
+  it('keeps what it shows when the record cannot be loaded, saying why', async () => {
     const { p, m } = open()
     await m.onShow()
     p.api.offline('GetUser')
     await m.onShow()
     expect(m.state.phone).toBe('13800138000')
+    expect(m.status).toEqual({ phase: 'failed', loaded: true, failure: NETWORK_FAILURE })
+  })
+
+  it('shows the record of the latest showing when answers cross', async () => {
+    const { p, m } = open()
+    const first = p.api.hold('GetUser')
+    const second = p.api.hold('GetUser')
+    const shows = [m.onShow(), m.onShow()]
+    await second.resolve({ ...USER, name: '新名字' })
+    await first.resolve({ ...USER, name: '旧名字' })
+    await Promise.all(shows)
+    expect(m.state.item.name).toBe('新名字')
   })
 
   it.each([
@@ -77,6 +90,15 @@ describe('signing out', () => {
     expect(p.nav.current().path).toBe('pages_category_page2/userModule/personalDetails')
     vi.advanceTimersByTime(SIGN_OUT_DELAY_MS)
     expect(p.nav.current().path).toBe('pages_category_page2/userModule/login')
+  })
+
+  it('does nothing more once the screen was left meanwhile', () => {
+    const { p, m } = open()
+    m.signOut()
+    p.leave()
+    vi.advanceTimersByTime(SIGN_OUT_DELAY_MS)
+    expect(p.storage.get('storage_key')).not.toBe('')
+    expect(p.nav.log).toEqual([])
   })
 
   it('lets the back key through otherwise', () => {

@@ -1,52 +1,55 @@
 /** The profile: the shopper's record, the doors to the two editors, and sign-out. */
 import { reactive } from 'vue'
+import { routes, routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
-import { LOGIN_ROUTE } from '../../../app/request'
 import { StorageKeys } from '../../../app/storage'
+import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
 import { fetchUser, type UserRecord } from './user'
 
 export const SIGN_OUT_DELAY_MS = 1000
-export const UPDATE_USER_INFO_ROUTE = '/pages_category_page2/userModule/updateUserInfo'
-export const UPDATE_HEAD_IMG_ROUTE = '/pages_category_page2/userModule/updateHeadImg'
 
 export type EditedField = 'name' | 'sex' | 'dates'
 
 export function usePersonalDetails(platform: Platform) {
-  const { storage, nav, ui } = platform
+  const { storage, nav, ui, scope } = platform
   const state = reactive({ item: {} as UserRecord, phone: '' })
-  let signOutTimer: ReturnType<typeof setTimeout> | undefined
+  /** The shopper's record. */
+  const status = createLoadState()
+  let signingOut = false
+
+  async function onShow(): Promise<void> {
+    const user = await trackLoad(status, () => fetchUser(platform), scope.latest('user'))
+    if (user === undefined) return
+    state.item = user
+    state.phone = user.phone ?? ''
+  }
 
   return {
     state,
+    status,
     /** Also right after loading: the editors' changes appear on return. */
-    async onShow() {
-      const user = await fetchUser(platform)
-      if (user === null) return
-      state.item = user
-      state.phone = user.phone ?? ''
-    },
-    onUnload() {
-      clearTimeout(signOutTimer)
-    },
+    onShow,
+    retry: onShow,
     /** Signing out cannot be backed out of halfway. */
     onBackPress() {
-      return signOutTimer !== undefined
+      return signingOut
     },
     editHeadImage() {
-      nav.push(UPDATE_HEAD_IMG_ROUTE)
+      nav.push(routes.updateHeadImg)
     },
     edit(type: EditedField) {
-      nav.push(`${UPDATE_USER_INFO_ROUTE}?type=${type}`)
+      nav.push(routeTo('updateUserInfo', { type }))
     },
     signOut() {
-      if (signOutTimer !== undefined) return
+      if (signingOut) return
+      signingOut = true
       ui.showLoading('正在退出...')
-      signOutTimer = setTimeout(() => {
+      scope.later(SIGN_OUT_DELAY_MS, () => {
         storage.remove(StorageKeys.login)
         storage.remove(StorageKeys.distributorId)
-        nav.reLaunch(LOGIN_ROUTE)
+        nav.reLaunch(routes.login)
         ui.hideLoading()
-      }, SIGN_OUT_DELAY_MS)
+      })
     },
   }
 }

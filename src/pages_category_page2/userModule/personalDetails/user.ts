@@ -16,11 +16,7 @@ export interface UserRecord {
   notRead?: number
 }
 
-/** The record, or null when it could not be loaded (the screens then keep what they show). */
-export async function fetchUser({ api, services }: Platform): Promise<UserRecord | null> {
-  try {
-    return (await api.request<UserRecord>(services.GetUser)).data ?? null
-  } catch {
-    return null
-  }
+/** The record; rejects as the call did, for the screen's load state to tell. */
+export async function fetchUser({ api, services }: Platform): Promise<UserRecord> {
+  return (await api.request<UserRecord>(services.GetUser)).data ?? {}
 }

@@ -1,23 +1,21 @@
 /** The user agreement, HTML from the server. */
 import { reactive } from 'vue'
 import type { Platform } from '../../../app/platform/types'
+import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
 
 export interface ProtocolItem {
   dictDescribe?: string
 }
 
 export function useProtocol(platform: Platform) {
-  const { api, services } = platform
+  const { api, services, scope } = platform
   const state = reactive({ type: 'app_protocol_context', item: {} as ProtocolItem })
+  const status = createLoadState()
 
-  return {
-    state,
-    async onLoad() {
-      try {
-        state.item = (await api.request<ProtocolItem>(services.Query, { name: state.type })).data ?? {}
-      } catch {
-        // The screen stays empty.
-      }
-    },
+  async function onLoad(): Promise<void> {
+    const answer = await trackLoad(status, () => api.request<ProtocolItem>(services.Query, { name: state.type }), scope.latest())
+    if (answer !== undefined) state.item = answer.data ?? {}
   }
+
+  return { state, status, onLoad, retry: onLoad }
 }

@@ -20,6 +20,18 @@ describe('the head image editor', () => {
     expect((await open('')).m.state.item.headImage).toBeNull()
   })
 
+  it('says why the record could not be loaded and loads it on retry', async () => {
+    const p = createFakePlatform({ route: 'pages_category_page2/userModule/updateHeadImg', signedIn: true })
+    p.api.fail('GetUser', { code: '50000', msg: '服务器开小差了，请稍后再试' })
+    const m = useUpdateHeadImg(p)
+    m.onLoad()
+    await p.settle()
+    expect(m.status).toEqual({ phase: 'failed', loaded: false, failure: '服务器开小差了，请稍后再试' })
+    p.api.reply('GetUser', { headImage: '/uploads/old.png' })
+    await m.retry()
+    expect([m.status.phase, m.state.item.headImage]).toEqual(['ready', '/uploads/old.png'])
+  })
+
   it.each([
     [0, 'camera'],
     [1, 'album'],

@@ -1,6 +1,7 @@
 /** The head image editor: a picture from the camera or the album, uploaded and set as the head image. */
 import { reactive } from 'vue'
 import type { Platform } from '../../../app/platform/types'
+import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
 import { fetchUser } from '../personalDetails/user'
 
 export const SOURCES = ['拍照上传', '从相册选择图片'] as const
@@ -15,13 +16,15 @@ const fileNameOf = (image: Blob) =>
   'name' in image && typeof image.name === 'string' && image.name !== '' ? image.name : 'avatar.jpg'
 
 export function useUpdateHeadImg(platform: Platform) {
-  const { api, services, ui, device } = platform
+  const { api, services, ui, device, scope } = platform
   const state = reactive<UpdateHeadImgState>({ item: { headImage: '' } })
+  /** The shopper's record. */
+  const status = createLoadState()
   let busy = false
 
   async function getUser(): Promise<void> {
-    const user = await fetchUser(platform)
-    if (user !== null) state.item = { headImage: user.headImage || null }
+    const user = await trackLoad(status, () => fetchUser(platform), scope.latest('user'))
+    if (user !== undefined) state.item = { headImage: user.headImage || null }
   }
 
   /** The address of the uploaded picture, or null when the upload failed. */
@@ -54,9 +57,11 @@ export function useUpdateHeadImg(platform: Platform) {
 
   return {
     state,
+    status,
     onLoad() {
       void getUser()
     },
+    retry: getUser,
     async chooseImage() {
       if (busy) return
       const chosen = await ui.actionSheet([...SOURCES])

@@ -98,7 +98,26 @@ describe('the field editor', () => {
     await m.submit()
     await m.submit()
     expect(p.api.callsOf('updateUserInfo')).toHaveLength(1)
-    m.onUnload()
-    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('does not go back for a screen that was left before the delay ran out', async () => {
+    const { p, m } = await open()
+    await m.submit()
+    p.leave()
+    vi.advanceTimersByTime(BACK_DELAY_MS)
+    expect(p.nav.log).not.toContain('back 1')
+  })
+
+  it('says what went wrong when the record cannot be loaded, and loads it again on retry', async () => {
+    const p = createFakePlatform({ route: 'pages_category_page2/userModule/updateUserInfo', signedIn: true })
+    p.api.fail('GetUser', { code: '50000', msg: '服务器开小差了，请稍后再试' })
+    const m = useUpdateUserInfo(p, TODAY)
+    m.onLoad({ type: 'sex' })
+    await p.settle()
+    expect(m.status).toEqual({ phase: 'failed', loaded: false, failure: '服务器开小差了，请稍后再试' })
+    p.api.reply('GetUser', USER)
+    await m.retry()
+    expect(m.status).toMatchObject({ phase: 'ready', loaded: true })
+    expect(m.state.updateInfo.sex).toBe('女')
   })
 })

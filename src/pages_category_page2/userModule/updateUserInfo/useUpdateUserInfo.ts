@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
+import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
 import { fetchUser } from '../personalDetails/user'
 
 export const BACK_DELAY_MS = 2000
@@ -35,7 +36,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 export const birthdayOf = (year: number, month: number, day: number) => `${year}-${month}-${day}`
 
 export function useUpdateUserInfo(platform: Platform, today: Date = new Date()) {
-  const { api, services, nav, ui } = platform
+  const { api, services, nav, ui, scope } = platform
   const state = reactive<UpdateUserInfoState>({
     type: '',
     updateInfo: { name: '', sex: '', birthday: '' },
@@ -46,27 +47,24 @@ export function useUpdateUserInfo(platform: Platform, today: Date = new Date()) 
     month: today.getMonth() + 1,
     day: today.getDate(),
   })
-  // Sending the empty fields of a record that never arrived would erase the other two.
-  let loaded = false
+  /** The shopper's record, which the editor sends back whole. */
+  const status = createLoadState()
   let saving = false
-  let backTimer: ReturnType<typeof setTimeout> | undefined
 
   async function getUser(): Promise<void> {
-    const user = await fetchUser(platform)
-    if (user === null) return
+    const user = await trackLoad(status, () => fetchUser(platform), scope.latest('user'))
+    if (user === undefined) return
     state.updateInfo = { name: user.name ?? '', sex: user.sex ?? '', birthday: user.birthday ?? '' }
-    loaded = true
   }
 
   return {
     state,
+    status,
     onLoad(query: Query) {
       state.type = query.type ?? ''
       void getUser()
     },
-    onUnload() {
-      clearTimeout(backTimer)
-    },
+    retry: getUser,
     chooseSex(sex: '男' | '女') {
       state.updateInfo.sex = sex
     },
@@ -79,7 +77,8 @@ export function useUpdateUserInfo(platform: Platform, today: Date = new Date()) 
     },
     async submit() {
       if (saving) return
-      if (!loaded) {
+      // Sending the empty fields of a record that never arrived would erase the other two.
+      if (!status.loaded) {
         ui.toast('个人信息修改失败！', { icon: 'none' })
         void getUser()
         return
@@ -93,7 +92,7 @@ export function useUpdateUserInfo(platform: Platform, today: Date = new Date()) 
         return
       }
       ui.toast('个人信息修改成功！', { icon: 'success' })
-      backTimer = setTimeout(() => nav.back(), BACK_DELAY_MS)
+      scope.later(BACK_DELAY_MS, () => nav.back())
     },
   }
 }
