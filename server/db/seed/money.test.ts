@@ -1,27 +1,14 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { ServiceKey } from '../../../contract/services'
-import { localFolderStorage } from '../../platform/fileStorage'
-import { createHarness, NOW, type Harness } from '../../testing/harness'
-import { seedIfFresh } from './index'
+import { demoMallHarness } from '../../testing/demoMall'
 
-let h: Harness
-let dir: string
-beforeAll(async () => {
-  h = await createHarness()
-  dir = mkdtempSync(join(tmpdir(), 'mall-money-'))
-  seedIfFresh(h.db, { now: NOW, storage: localFolderStorage(join(dir, 'uploads')) })
-})
-afterAll(async () => {
-  await h.close()
-  rmSync(dir, { recursive: true })
-})
+const mall = demoMallHarness()
 
-const shopper = (phone: string) => h.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
+const shopper = (phone: string) => mall.h.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number
 const as = async <T>(phone: string, key: ServiceKey, data: Record<string, unknown> = {}) =>
-  (await h.call(key, data, { userId: shopper(phone) })).body.data as T
+  (await mall.h.call(key, data, { userId: shopper(phone) })).body.data as T
 
 type Page<T = Record<string, unknown>> = { list: T[]; total: number }
 const LIN = '13800138000'
@@ -53,7 +40,7 @@ describe('the demo shoppers', () => {
     expect(messages.filter((m) => m.noticeType === 1).length).toBeGreaterThanOrEqual(2)
     const pictures = messages.flatMap((m) => [...m.noticeContent.matchAll(/<img src="\/uploads\/([^"]+)"/g)].map((x) => x[1] ?? ''))
     expect(pictures.length).toBeGreaterThan(0)
-    for (const file of pictures) expect(existsSync(join(dir, 'uploads', file))).toBe(true)
+    for (const file of pictures) expect(existsSync(join(mall.uploads, file))).toBe(true)
     expect(messages.some((m) => m.noticeContent.includes('已打款至中国工商银行（尾号6789）'))).toBe(true)
     const zhou = (await as<Page<Message>>(ZHOU, 'getMessage', { pageSize: 100 })).list
     expect(zhou.some((m) => m.noticeContent.includes('未通过审核'))).toBe(true)
