@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import type { APIRequestContext } from 'playwright-core'
+import type { APIRequestContext, Page } from 'playwright-core'
 import { services } from '../contract/services'
 import { call } from './support/api'
 import { currentRoute, journeys } from './support/browser'
@@ -30,12 +30,20 @@ async function cartOfOne(request: APIRequestContext, login: LoginRecord): Promis
 }
 
 journeys('the cart tab', ({ newPhone }) => {
-  it('keeps its lines when the network drops, says so, and reloads on "重新加载"', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
+  let signedIn: Promise<LoginRecord> | undefined
+  /** A signed-in phone on the cart tab, the cart holding one line. */
+  async function cartTabOfOne(): Promise<{ page: Page; login: LoginRecord; row: Row }> {
     const page = await newPhone()
-    const login = await signIn(page.request)
+    signedIn ??= signIn(page.request)
+    const login = await signedIn
     await holdLogin(page, login)
     const row = await cartOfOne(page.request, login)
     await page.goto(CART_TAB)
+    return { page, login, row }
+  }
+
+  it('keeps its lines when the network drops, says so, and reloads on "重新加载"', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
+    const { page, row } = await cartTabOfOne()
     const line = page.getByRole('heading', { name: row.productName })
     await expect.poll(() => line.isVisible(), SOON).toBe(true)
 
@@ -56,11 +64,7 @@ journeys('the cart tab', ({ newPhone }) => {
   })
 
   it('sets the cart to what "全选" shows, though another phone changed the selection meanwhile', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
-    const page = await newPhone()
-    const login = await signIn(page.request)
-    await holdLogin(page, login)
-    const row = await cartOfOne(page.request, login)
-    await page.goto(CART_TAB)
+    const { page, login, row } = await cartTabOfOne()
     const lineMark = page.getByRole('button', { name: `选择${row.productName}`, exact: true })
     await expect.poll(() => lineMark.getAttribute('aria-pressed'), SOON).toBe('true')
 
