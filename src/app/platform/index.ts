@@ -19,6 +19,8 @@ import { bindNativeShell, createNativeDevice } from './native/shell'
 import { createScreenScope } from '../shell/screenScope'
 import { createLoadCounter } from './loadCounter'
 import type { Platform } from './types'
+import { createWeChatPay } from '../payment/wechatBridge'
+import { createSandboxPay, sandboxDesk } from '../payment/sandboxBridge'
 
 export async function createPlatform(launch: ParsedRoute | null): Promise<Platform> {
   const native = Capacitor.isNativePlatform()
@@ -31,13 +33,21 @@ export async function createPlatform(launch: ParsedRoute | null): Promise<Platfo
   const nav = createNavigator({
     onUnknownRoute: (url) => console.warn(`no screen for route "${url}"`),
   })
-  const services = createServiceCatalogue(import.meta.env.VITE_MALL_HOST ?? '', window.location.origin)
+  const host = import.meta.env.VITE_MALL_HOST ?? ''
+  const services = createServiceCatalogue(host, window.location.origin)
+  const api = createApi({ fetch: (input, init) => fetch(input, init), storage, openSignIn: () => nav.push(routes.login) })
   return {
-    api: createApi({ fetch: (input, init) => fetch(input, init), storage, openSignIn: () => nav.push(routes.login) }),
+    api,
     storage,
     nav,
     ui: createWebUi(nav),
     device: native ? createNativeDevice() : createWebDevice(),
+    pay: native
+      ? createWeChatPay({
+          appId: import.meta.env.VITE_WECHAT_APP_ID ?? '',
+          universalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
+        })
+      : createSandboxPay(nav, sandboxDesk(api, host.replace(/\/+$/, ''))),
     globalData: createGlobalData(
       { userAgent: navigator.userAgent, screenWidth: screen.width, screenHeight: screen.height },
       launch,

@@ -9,6 +9,7 @@ import type { GlobalData } from '../globalData'
 import type { ServiceCatalogue } from '../serviceCatalogue'
 import type { LoadCounter } from './loadCounter'
 import type { ScreenScope } from '../shell/screenScope'
+import type { PayBridge } from '../payment/bridge'
 
 export interface ToastOptions {
   /** "success" shows the success mark; refusals and input errors use "none". */
@@ -54,6 +55,8 @@ export interface Platform {
   nav: Navigator
   ui: Ui
   device: Device
+  /** WeChat Pay: the WeChat app on phones, the mall's sandbox sheet on the web version. */
+  pay: PayBridge
   globalData: GlobalData
   services: ServiceCatalogue
   /** The decoration canvases' shared count of block loads in flight. */
