@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
 import { services } from '../contract/services'
+import { routes } from '../src/app/pageTable'
 import { call } from './support/api'
 import { currentRoute, journeys } from './support/browser'
 import { holdLogin, RESEND_WAIT_MS, signIn, type LoginRecord } from './support/session'
@@ -14,7 +15,7 @@ interface CartShop {
   skus: Array<{ skuId: number; selected: number }>
 }
 
-const CART_TAB = '/h5/#/pages/tabbar/cart/index'
+const CART_TAB = `/h5/#${routes.cart}`
 const SOON = { timeout: 10000 }
 
 /** The cart of the shopper holds one line of the best seller without a promotion. */
@@ -50,7 +51,7 @@ journeys('the cart tab', ({ newPhone }) => {
     await page.route(`**${services.ShoppingCart.path}*`, (route) => route.abort('internetdisconnected'))
     // The cart loads again each time its tab is shown.
     await page.getByRole('tab', { name: '首页' }).tap()
-    await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/index/index')
+    await expect.poll(() => currentRoute(page)).toBe(`#${routes.home}`)
     await page.getByRole('tab', { name: '购物车' }).tap()
     const failure = page.getByRole('alert').filter({ hasText: '网络不给力，请检查网络后重试' })
     await expect.poll(() => failure.isVisible(), SOON).toBe(true)

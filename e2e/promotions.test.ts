@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { routes } from '../src/app/pageTable'
 import { call } from './support/api'
 import { journeys } from './support/browser'
 
@@ -13,8 +14,8 @@ interface SeckillRow {
   effectiveEnd?: string
 }
 
-const SECKILL_ZONE = '/h5/#/pages_category_page1/discount/spikeList'
-const GROUP_BUY_ZONE = '/h5/#/pages_category_page1/discount/groupBuy'
+const SECKILL_ZONE = `/h5/#${routes.seckillZone}`
+const GROUP_BUY_ZONE = `/h5/#${routes.groupBuyZone}`
 const SOON = { timeout: 10000 }
 
 /** A server time, "YYYY-MM-DD HH:mm:ss" in Beijing time, as a moment. */
