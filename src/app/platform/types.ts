@@ -41,6 +41,11 @@ export interface ImageRequest {
 export interface Device {
   /** Opens an address in the system browser, outside the app. */
   openBrowser(url: string): void
+  /**
+   * Phones: shows a web page in the in-app browser over the app and resolves once the
+   * shopper has closed it. The web version has none: it shows pages in its own frame.
+   */
+  showWebPage?(url: string): Promise<void>
   /** Starts a phone call to the number. */
   call(phone: string): void
   /** One picture from the camera or the album; null when the shopper chose none. */

@@ -76,5 +76,14 @@ export function usePagedList<T>(fetchPage: (page: number, pageSize: number) => P
     return fetchInto(1, true, false)
   }
 
-  return { list, page, pageSize, loadingType, total, status, load, nextPage, restart, retry }
+  /** A new tab, sort or filter: the list empties and page 1 comes, under the indicator. */
+  function startOver(): Promise<void> {
+    list.value = []
+    loadingType.value = 0
+    // What was shown belongs to the old filter: a skeleton until page 1 is back.
+    status.loaded = false
+    return fetchInto(1, true, true)
+  }
+
+  return { list, page, pageSize, loadingType, total, status, load, nextPage, restart, startOver, retry }
 }

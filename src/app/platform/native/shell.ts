@@ -25,6 +25,17 @@ export function createNativeDevice(): Device {
     openBrowser(url) {
       void Browser.open({ url })
     },
+    async showWebPage(url) {
+      let closed!: () => void
+      const finished = new Promise<void>((resolve) => (closed = resolve))
+      const listener = await Browser.addListener('browserFinished', () => closed())
+      try {
+        await Browser.open({ url })
+        await finished
+      } finally {
+        void listener.remove()
+      }
+    },
     call(phone) {
       window.location.href = `tel:${phone}`
     },
