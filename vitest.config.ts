@@ -17,6 +17,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // Tests over the whole seeded demo mall build it first (a few seconds on a busy machine).
+          testTimeout: 20000,
         },
       },
       {
