@@ -4,9 +4,9 @@
  * pushed except the home tab, which is switched to.
  */
 import type { Navigator } from '../../app/navigation/navigator'
-import { routes, routeTo } from '../../app/pageTable'
+import { findPage, isTabPath, routes, routeTo } from '../../app/pageTable'
 import { usePlatform } from '../../app/shell/screenContext'
-import type { ActivityRef, CategoryRef, LinkObj, ProductRef, ShopRef } from './types'
+import type { ActivityRef, CategoryRef, LinkObj, PageRef, ProductRef, ShopRef } from './types'
 
 /** Navigation items never get narrower than a fifth of the row; more of them scroll. */
 const NARROWEST_ITEM_PERCENT = 20
@@ -23,6 +23,7 @@ export function funMixin(nav: Navigator) {
         if (link.typeText === '类别') links.goCategory(link.data as CategoryRef, share)
         else if (link.typeText === '店辅') links.goStore(link.data as ShopRef, share)
         else if (link.typeText === '商品') links.goGoods(link.data as ProductRef, share)
+        else if (link.typeText === '自定义') links.goPage(link.data as PageRef)
         return
       }
       if (link.selsectValue === '/index') links.goHome()
@@ -54,6 +55,14 @@ export function funMixin(nav: Navigator) {
     },
     goDiscount(activity: ActivityRef | false): void {
       nav.push(routeTo('discountZone', activity ? { shopId: activity.shopId, shopDiscountId: activity.id } : {}))
+    },
+    /** A custom link opens only a page of the app's own page table; anything else stays put. */
+    goPage(page: PageRef): void {
+      const url = typeof page.url === 'string' ? page.url : ''
+      const path = url.split('?')[0] ?? ''
+      if (!url.startsWith('/') || findPage(path) === undefined) return
+      if (isTabPath(path)) nav.switchTab(path)
+      else nav.push(url)
     },
     searchPro(): void {
       nav.push(routes.search)

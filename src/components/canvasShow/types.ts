@@ -3,11 +3,16 @@ import type { Countdown, SeckillTimes } from '../countdown/countdown'
 
 export type Id = number | string
 
-/** Where a tap leads: a category (`id`), a shop (`shopId`) or a product; "/index" the home tab. */
+/** Where a tap leads: a category (`id`), a shop (`shopId`), a product or a page; "/index" the home tab. */
 export interface LinkObj {
   typeText?: string
-  data?: CategoryRef | ShopRef | ProductRef | null
+  data?: CategoryRef | ShopRef | ProductRef | PageRef | null
   selsectValue?: string
+}
+
+/** A custom link's page of the app, with its query: a topic, a web page. */
+export interface PageRef {
+  url: string
 }
 
 export interface CategoryRef {
