@@ -115,3 +115,50 @@ journeys('the home tab', ({ newPhone }) => {
     await expect.poll(() => taken.count(), SOON).toBe(takenBefore + 1)
   })
 })
+
+journeys('the home tab when things go wrong', ({ newPhone }) => {
+  it('says what the server said when the canvas fails, and loads it on "重新加载"', async () => {
+    const page = await newPhone()
+    let failures = 1
+    await page.route((url) => url.pathname.endsWith('/api/canvas/getCanvas'), async (route) => {
+      if (failures-- > 0) {
+        await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: '50000', msg: '服务器开小差了，请稍后再试', data: null }) })
+      } else {
+        await route.continue()
+      }
+    })
+    await page.goto('/h5/')
+    await expect.poll(() => page.locator('#launch').count(), SOON).toBe(0)
+    await expect.poll(() => page.getByText('服务器开小差了，请稍后再试').isVisible(), SOON).toBe(true)
+    expect(await page.getByText('页面加载失败，请检查网络').count()).toBe(0)
+    expect(await page.getByText('这里空空如也~').count()).toBe(0)
+
+    await page.getByRole('button', { name: '重新加载' }).tap()
+    await expect.poll(() => page.getByRole('button', { name: '请输入您想要的宝贝' }).isVisible(), SOON).toBe(true)
+    expect(await page.getByText('服务器开小差了，请稍后再试').count()).toBe(0)
+  })
+
+  it('shows a chosen category from the top of its grid, with a skeleton while its goods come', async () => {
+    const page = await newPhone()
+    // The category goods take a while, as on a slow network.
+    await page.route((url) => url.pathname.endsWith('/api/canvas/getProducts') && url.searchParams.get('pageSize') === '20', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await openHome(page)
+    await expect.poll(() => page.getByRole('button', { name: '查看全部' }).count(), SOON).toBeGreaterThan(0)
+    const body = page.locator('[data-route="pages/tabbar/index/index"] main')
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(500)
+
+    await page.getByRole('navigation', { name: '分类' }).getByRole('button').nth(1).tap()
+    const grid = page.getByTestId('category-grid')
+    await expect.poll(() => grid.getByLabel('加载中').isVisible()).toBe(true)
+    expect(await grid.getByText('这里空空如也~').count()).toBe(0)
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(0)
+
+    await expect.poll(() => grid.getByText(/人付款$/).count(), SOON).toBeGreaterThan(0)
+    expect(await grid.getByLabel('加载中').count()).toBe(0)
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(0)
+  })
+})

@@ -1,5 +1,8 @@
+import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
+import { isTabPath, pageTable } from '../src/app/pageTable'
 import { currentRoute, journeys } from './support/browser'
+import { latestCode, RESEND_WAIT_MS, SHOPPER } from './support/session'
 
 journeys('the app shell', ({ baseUrl, newPhone }) => {
   it('opens on the home tab and switches between the four tabs', async () => {
@@ -44,5 +47,66 @@ journeys('the app shell', ({ baseUrl, newPhone }) => {
     await expect.poll(() => page.getByRole('heading', { name: '我的卡券' }).isVisible()).toBe(true)
     await page.getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/index/index')
+  })
+})
+
+/** A route's screen has been built (the shell's rule: the folder of the route, "index" dropped). */
+const built = (path: string): boolean => existsSync(`src/${path.replace(/\/index$/, '')}/index.vue`)
+/** Routes a shopper could be stranded on: no screen yet, or a pushed screen without the title bar. */
+const strandable = pageTable.filter((entry) => !isTabPath(entry.path) && (!built(entry.path) || !entry.options.navigationBar))
+
+journeys('the ways out', ({ newPhone }) => {
+  it('leads back from every route without a screen and every screen without a title bar', { timeout: 180000 }, async () => {
+    const page = await newPhone()
+    await page.goto('/h5/')
+    await expect.poll(() => page.getByRole('tablist').isVisible()).toBe(true)
+    const stranded: string[] = []
+    for (const { path } of strandable) {
+      await page.evaluate((route) => (window.location.hash = `#/${route}`), path)
+      const frame = page.locator(`[data-route="${path}"]`)
+      await expect.poll(() => frame.isVisible()).toBe(true)
+      const back = frame.getByRole('button', { name: '返回', exact: true })
+      await expect.poll(() => back.isVisible()).toBe(true)
+      const { width, height } = (await back.boundingBox()) ?? { width: 0, height: 0 }
+      if (width < 44 || height < 44) stranded.push(`${path}: a back control of ${width}x${height}`)
+      await back.tap()
+      await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/index/index')
+    }
+    expect(stranded).toEqual([])
+  })
+
+  it('says a screen is not there yet and leads home from it', async () => {
+    const page = await newPhone()
+    const [unbuilt] = strandable.filter((entry) => !built(entry.path))
+    if (unbuilt === undefined) return
+    await page.goto(`/h5/#/${unbuilt.path}`)
+    await page.getByRole('button', { name: '返回首页' }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/index/index')
+    await expect.poll(() => page.getByRole('tablist').isVisible()).toBe(true)
+  })
+
+  it('leads home from the group-buy invitation that sign-in opens as the only screen', { timeout: RESEND_WAIT_MS + 30000 }, async () => {
+    const page = await newPhone()
+    await page.addInitScript(() => localStorage.setItem('linvo:inviteSpell', JSON.stringify({ collageId: 1, productId: 1, skuId: 1 })))
+    await page.goto('/h5/#/pages_category_page2/userModule/accountLogin?inviteSpell=1')
+    const accountLogin = page.locator('[data-route="pages_category_page2/userModule/accountLogin"]')
+    await accountLogin.getByPlaceholder('请输入您的手机号').fill(SHOPPER)
+    // Another journey may have asked for this number's code a moment ago: ask until one is sent.
+    const counting = accountLogin.getByRole('button', { name: /s后重新获取$/ })
+    await expect
+      .poll(async () => {
+        if ((await counting.count()) === 0) await accountLogin.getByRole('button', { name: '获取验证码' }).tap()
+        return counting.count()
+      }, { interval: 600, timeout: RESEND_WAIT_MS })
+      .toBe(1)
+    await accountLogin.getByPlaceholder('请输入验证码').fill(await latestCode(page.request, SHOPPER))
+    await accountLogin.getByRole('button', { name: '登录' }).tap()
+    await expect.poll(() => currentRoute(page), { timeout: 5000 }).toMatch(/^#\/pages_category_page1\/goodsModule\/inviteSpell\?/)
+
+    const invitation = page.locator('[data-route="pages_category_page1/goodsModule/inviteSpell"]')
+    expect(await invitation.getByRole('button', { name: '返回', exact: true }).count()).toBe(0)
+    await invitation.getByRole('button', { name: '返回首页' }).first().tap()
+    await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/index/index')
+    await expect.poll(() => page.getByRole('tablist').isVisible()).toBe(true)
   })
 })
