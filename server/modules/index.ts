@@ -1,4 +1,5 @@
 import type { Module } from '../http/module'
+import address from './address'
 import bank from './bank'
 import cart from './cart'
 import catalogue from './catalogue'
@@ -10,4 +11,4 @@ import storefront from './storefront'
 import user from './user'
 
 /** Every area's services; an area adds its module here. */
-export const modules: readonly Module[] = [user, storefront, catalogue, goods, cart, lists, messages, bank, shop]
+export const modules: readonly Module[] = [user, storefront, catalogue, goods, cart, lists, messages, bank, shop, address]
