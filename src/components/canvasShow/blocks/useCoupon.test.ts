@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../../../testing/fakePlatform'
+import { NETWORK_FAILURE } from '../../pageState/loadState'
 import { HOME_CANVAS, SHOP_CANVAS, type CouponRecord } from '../types'
 import { couponButton, couponGreyed, couponTypeLabel, useCoupon, validity, type CouponBlockProps, type CouponContent } from './useCoupon'
 
@@ -89,34 +90,64 @@ describe('taking a coupon', () => {
     p.api.reply(key, () => ({ list: [{ ...coupon, state: p.api.callsOf('takeCoupon').length > 0 ? 0 : undefined }], total: 1 }))
     p.api.reply('takeCoupon')
     const { block, done } = await loaded(p, props)
-    expect(couponButton(block.couponsData.value[0]!)).toBe('立即领取')
+    expect(block.buttonText(block.couponsData.value[0]!)).toBe('立即领取')
 
     await block.takeCoupon(block.couponsData.value[0]!)
     await p.settle()
     expect(p.api.lastCall('takeCoupon')).toMatchObject({ method: 'POST', body })
     expect(p.ui.toasts).toEqual([{ title: '领取成功', icon: 'success' }])
     expect(p.api.callsOf(key)).toHaveLength(2)
-    expect(couponButton(block.couponsData.value[0]!)).toBe('己领取')
+    expect(block.buttonText(block.couponsData.value[0]!)).toBe('己领取')
     expect(done).toHaveBeenCalledTimes(2)
   })
 
-  it('shows the server\'s message when the take is refused, and changes nothing', async () => {
+  it('takes once however often "立即领取" is tapped, saying "领取中..." meanwhile', async () => {
     const p = createFakePlatform({ signedIn: true })
     p.api.reply('getCoupons', { list: [platformCoupon], total: 1 })
-    p.api.fail('takeCoupon', { code: '40010', msg: '优惠券已领完' })
     const { block } = await loaded(p, homeProps())
+    const held = p.api.hold('takeCoupon')
+    const first = block.takeCoupon(platformCoupon)
+    await p.settle()
+    expect(block.buttonText(platformCoupon)).toBe('领取中...')
     await block.takeCoupon(platformCoupon)
-    expect(p.ui.toasts).toEqual([{ title: '优惠券已领完', icon: 'none' }])
-    expect(p.api.callsOf('getCoupons')).toHaveLength(1)
+    await held.resolve(null)
+    await first
+    // Taken, whatever the list still says until it comes back.
+    expect(block.buttonText(platformCoupon)).toBe('己领取')
+    await block.takeCoupon(platformCoupon)
+    expect(p.api.callsOf('takeCoupon')).toHaveLength(1)
+    expect(p.ui.toasts).toEqual([{ title: '领取成功', icon: 'success' }])
   })
 
-  it('says nothing when no answer arrived', async () => {
+  it.each([
+    ['held', 0, '己领取'],
+    ['used up', undefined, '已领完'],
+  ])('says what is true of a refused coupon the list then shows as %s', async (_case, stateAfter, button) => {
+    const p = createFakePlatform({ signedIn: true })
+    p.api.reply('getCoupons', () => ({ list: [{ ...platformCoupon, state: p.api.callsOf('takeCoupon').length > 0 ? stateAfter : undefined }], total: 1 }))
+    p.api.fail('takeCoupon', { code: '40900', msg: '优惠券已领完' })
+    const { block } = await loaded(p, homeProps())
+    await block.takeCoupon(block.couponsData.value[0]!)
+    await p.settle()
+    expect(p.ui.toasts).toEqual([{ title: '优惠券已领完', icon: 'none' }])
+    expect(p.api.callsOf('getCoupons')).toHaveLength(2)
+    expect(block.buttonText(block.couponsData.value[0]!)).toBe(button)
+    await block.takeCoupon(block.couponsData.value[0]!)
+    expect(p.api.callsOf('takeCoupon')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the server fails', (p: FakePlatform) => p.api.fail('takeCoupon', { code: '50000', msg: '系统繁忙' }), '系统繁忙'],
+    ['no answer arrives', (p: FakePlatform) => p.api.offline('takeCoupon'), NETWORK_FAILURE],
+  ])('says what happened when %s, and offers the coupon again', async (_case, failing, title) => {
     const p = createFakePlatform({ signedIn: true })
     p.api.reply('getCoupons', { list: [platformCoupon], total: 1 })
-    p.api.offline('takeCoupon')
+    failing(p)
     const { block } = await loaded(p, homeProps())
     await block.takeCoupon(platformCoupon)
-    expect(p.ui.toasts).toEqual([])
+    expect(p.ui.toasts).toEqual([{ title, icon: 'none' }])
+    expect(block.buttonText(platformCoupon)).toBe('立即领取')
+    expect(p.api.callsOf('getCoupons')).toHaveLength(1)
   })
 
   it.each([0, 1, 2])('does not take a coupon in state %i', async (state) => {

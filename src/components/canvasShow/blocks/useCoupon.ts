@@ -3,9 +3,17 @@
  * The fetches go through `request`, so the shopper's token comes along.
  */
 import { ref } from 'vue'
+import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
-import { LOGIN_ROUTE, rejectionMessage, withQuery } from '../../../app/request'
+import { withQuery } from '../../../app/request'
 import { hasLoginToken } from '../../../app/storage'
+import {
+  TAKE_TEXT,
+  TAKING_TEXT,
+  USED_UP_TEXT,
+  useCouponTaking,
+  type TakeMark,
+} from '../../couponTaking/couponTaking'
 import { SHOP_CANVAS, type CouponRecord, type Paged } from '../types'
 
 export interface CouponContent {
@@ -22,13 +30,20 @@ export interface CouponBlockProps {
   shopId: number
 }
 
-export const TAKE_TEXT = '立即领取'
-const STATE_TEXTS: Readonly<Record<number, string>> = { 0: '己领取', 1: '已使用', 2: '已过期' }
+const HELD_TEXT = '己领取'
+const STATE_TEXTS: Readonly<Record<number, string | undefined>> = { 0: HELD_TEXT, 1: '已使用', 2: '已过期' }
 const BLOCK_PAGE_SIZE = 99
 
-/** The card's button: the shopper's state of the coupon, or "立即领取" (the only one that acts). */
-export function couponButton(coupon: CouponRecord): string {
-  return (coupon.state != null && STATE_TEXTS[coupon.state]) || TAKE_TEXT
+/**
+ * The card's button: where the taking on this screen stands, else the shopper's state of
+ * the coupon, else "立即领取" (the only one that acts).
+ */
+export function couponButton(coupon: CouponRecord, mark?: TakeMark): string {
+  if (mark === 'taking') return TAKING_TEXT
+  if (mark === 'taken') return HELD_TEXT
+  const held = coupon.state != null ? STATE_TEXTS[coupon.state] : undefined
+  if (held !== undefined) return held
+  return mark === 'refused' ? USED_UP_TEXT : TAKE_TEXT
 }
 
 /** Wide layout: a coupon the shopper holds in another state than taken (0) or 3 is greyed. */
@@ -49,6 +64,7 @@ export function validity(start: string | undefined, end: string | undefined): st
 export function useCoupon(platform: Platform, props: CouponBlockProps, loaded: () => void) {
   const { api, services, storage, ui, nav } = platform
   const couponsData = ref<CouponRecord[]>([])
+  const taking = useCouponTaking(ui)
   const shopCanvas = props.typeId === SHOP_CANVAS
 
   function couponsAddress(selected: string): string {
@@ -75,24 +91,23 @@ export function useCoupon(platform: Platform, props: CouponBlockProps, loaded: (
     loaded()
   }
 
+  function buttonText(coupon: CouponRecord): string {
+    return couponButton(coupon, taking.markOf(coupon))
+  }
+
   async function takeCoupon(coupon: CouponRecord): Promise<void> {
-    if (couponButton(coupon) !== TAKE_TEXT) return
+    if (buttonText(coupon) !== TAKE_TEXT) return
     if (!hasLoginToken(storage)) {
       ui.toast('请先登录', { icon: 'none' })
-      nav.push(LOGIN_ROUTE)
+      nav.push(routeTo('login'))
       return
     }
     const body = shopCanvas ? { shopCouponId: coupon.shopCouponId, shopId: props.shopId } : { couponId: coupon.couponId }
-    try {
-      await api.request(services.takeCoupon, body, 'POST')
-    } catch (reason) {
-      const message = rejectionMessage(reason)
-      if (message !== '') ui.toast(message, { icon: 'none' })
-      return
-    }
-    void load()
-    ui.toast('领取成功', { icon: 'success' })
+    const outcome = await taking.take(coupon, () => api.request(services.takeCoupon, body, 'POST'))
+    // Taken or refused, the list says again which coupons the shopper holds.
+    if (outcome === 'taken' || outcome === 'refused') void load()
+    if (outcome === 'taken') ui.toast('领取成功', { icon: 'success' })
   }
 
-  return { couponsData, load, takeCoupon }
+  return { couponsData, load, buttonText, takeCoupon }
 }

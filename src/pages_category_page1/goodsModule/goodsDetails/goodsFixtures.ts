@@ -32,7 +32,6 @@ export function productDetail(overrides: Partial<ProductDetail> = {}): ProductDe
     shopGroupWorkId: 0,
     shopDiscountId: 0,
     shopSeckillId: 0,
-    attrList: [{ attrValueList: [{ id: 3 }] }],
     ...overrides,
   }
 }

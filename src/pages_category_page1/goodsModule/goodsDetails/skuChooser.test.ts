@@ -80,14 +80,16 @@ describe('the opening selection', () => {
 })
 
 describe('the confirm button', () => {
+  const on = { offShelf: false }
   it.each([
-    ['joining a group', { activityType: 1, collageId: 7, ifGroupBuy: true, ifGroupPro: true, btnType: 1 }, '确定', { kind: 'group', type: 2 }],
-    ['starting a group with a group SKU', { activityType: 1, collageId: 0, ifGroupBuy: true, ifGroupPro: true, btnType: 2 }, '去拼团', { kind: 'group', type: 1 }],
-    ['starting a group with a plain SKU', { activityType: 1, collageId: 0, ifGroupBuy: true, ifGroupPro: false, btnType: 2 }, '单独购买', { kind: 'buy', mode: 1 }],
-    ['"单独购买" of a group-buy product', { activityType: 1, collageId: 0, ifGroupBuy: false, ifGroupPro: true, btnType: 2 }, '确认', { kind: 'buy', mode: 2 }],
-    ['adding to the cart', { activityType: 0, collageId: 0, ifGroupBuy: false, ifGroupPro: false, btnType: 1 }, '确认', { kind: 'cart' }],
-    ['buying a plain product', { activityType: 0, collageId: 0, ifGroupBuy: false, ifGroupPro: false, btnType: 2 }, '确认', { kind: 'buy', mode: 2 }],
-    ['a collage id on a product that is no group buy', { activityType: 2, collageId: 7, ifGroupBuy: true, ifGroupPro: true, btnType: 1 }, '确认', { kind: 'cart' }],
+    ['joining a group', { ...on, activityType: 1, collageId: 7, ifGroupBuy: true, ifGroupPro: true, btnType: 1 }, '确定', { kind: 'group', type: 2 }],
+    ['starting a group with a group SKU', { ...on, activityType: 1, collageId: 0, ifGroupBuy: true, ifGroupPro: true, btnType: 2 }, '去拼团', { kind: 'group', type: 1 }],
+    ['starting a group with a plain SKU', { ...on, activityType: 1, collageId: 0, ifGroupBuy: true, ifGroupPro: false, btnType: 2 }, '单独购买', { kind: 'buy', mode: 1 }],
+    ['"单独购买" of a group-buy product', { ...on, activityType: 1, collageId: 0, ifGroupBuy: false, ifGroupPro: true, btnType: 2 }, '确认', { kind: 'buy', mode: 2 }],
+    ['adding to the cart', { ...on, activityType: 0, collageId: 0, ifGroupBuy: false, ifGroupPro: false, btnType: 1 }, '确认', { kind: 'cart' }],
+    ['buying a plain product', { ...on, activityType: 0, collageId: 0, ifGroupBuy: false, ifGroupPro: false, btnType: 2 }, '确认', { kind: 'buy', mode: 2 }],
+    ['a collage id on a product that is no group buy', { ...on, activityType: 2, collageId: 7, ifGroupBuy: true, ifGroupPro: true, btnType: 1 }, '确认', { kind: 'cart' }],
+    ['an off-shelf product in any mode', { offShelf: true, activityType: 1, collageId: 7, ifGroupBuy: true, ifGroupPro: true, btnType: 2 }, '商品已下架', { kind: 'none' }],
   ] as const)('for %s', (_name, input, label, action) => {
     expect(confirmOf(input)).toEqual({ label, action })
   })

@@ -43,11 +43,14 @@ export function positionsOfSku(names: SkuAttribute[], map: Record<string, SkuRec
 }
 
 export type ConfirmAction =
+  | { kind: 'none' }
   | { kind: 'cart' }
   | { kind: 'buy'; mode: 1 | 2 }
   | { kind: 'group'; type: 1 | 2 }
 
 export interface ConfirmInput {
+  /** The product is off the shelf: nothing may be bought, whatever the sheet's mode. */
+  offShelf: boolean
   activityType: ActivityType | undefined
   collageId: number
   ifGroupBuy: boolean
@@ -57,6 +60,7 @@ export interface ConfirmInput {
 
 /** The confirm button of the sheet: the first row that applies. */
 export function confirmOf(c: ConfirmInput): { label: string; action: ConfirmAction } {
+  if (c.offShelf) return { label: '商品已下架', action: { kind: 'none' } }
   if (c.activityType === 1 && c.collageId !== 0) return { label: '确定', action: { kind: 'group', type: 2 } }
   if (c.activityType === 1 && c.ifGroupBuy) {
     return c.ifGroupPro

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponAmount, couponCondition, couponValidity, pictureList } from './texts'
+import { couponAmount, couponCondition, couponValidity, pictureList, sheetCouponButton } from './texts'
 
 const times = { startTime: '2030-01-01 00:00:00', endTime: '2030-02-01 23:59:59', state: 3 }
 
@@ -12,10 +12,28 @@ describe('coupon texts', () => {
     expect(couponAmount(coupon)).toBe(text)
   })
 
-  it('shows the condition and the dates of the validity', () => {
-    const coupon = { couponId: 1, reduceMoney: 10, fullMoney: 100, ...times }
-    expect(couponCondition(coupon)).toBe('满100元可用')
-    expect(couponValidity(coupon)).toBe('2030-01-01至2030-02-01')
+  it.each([
+    [100, '满100元可用'],
+    [0.5, '满0.5元可用'],
+    [0, '无门槛'],
+  ])('says a minimum spend of %s as the coupon block does: %s', (fullMoney, text) => {
+    expect(couponCondition({ couponId: 1, reduceMoney: 5, fullMoney, ...times })).toBe(text)
+  })
+
+  it('shows the dates of the validity', () => {
+    expect(couponValidity({ couponId: 1, reduceMoney: 10, fullMoney: 100, ...times })).toBe('2030-01-01至2030-02-01')
+  })
+
+  it.each([
+    [3, undefined, '立即领取'],
+    [3, 'taking', '领取中...'],
+    [3, 'taken', '已领取'],
+    [3, 'refused', '已领完'],
+    [0, undefined, '已领取'],
+    [0, 'refused', '已领取'],
+    [1, undefined, ''],
+  ] as const)('gives a coupon in state %s, %s on this screen, the button "%s"', (state, mark, text) => {
+    expect(sheetCouponButton({ couponId: 1, reduceMoney: 5, fullMoney: 0, ...times, state }, mark)).toBe(text)
   })
 })
 

@@ -1,5 +1,6 @@
 /** Texts of the coupon sheet and the evaluations preview. */
-import type { PlatformCoupon, ShopCoupon } from './types'
+import { TAKE_TEXT, TAKING_TEXT, USED_UP_TEXT, type TakeMark } from '../../../components/couponTaking/couponTaking'
+import { COUPON_RECEIVABLE, COUPON_RECEIVED, type PlatformCoupon, type ShopCoupon } from './types'
 
 const datePart = (text: string): string => text.split(' ')[0] ?? ''
 
@@ -9,8 +10,17 @@ export function couponAmount(coupon: PlatformCoupon | ShopCoupon): string {
   return `￥${coupon.reduceMoney}`
 }
 
+/** "满100元可用"; a coupon without a minimum spend is "无门槛", as the coupon block says it. */
 export function couponCondition(coupon: PlatformCoupon | ShopCoupon): string {
-  return `满${coupon.fullMoney}元可用`
+  return coupon.fullMoney > 0 ? `满${coupon.fullMoney}元可用` : '无门槛'
+}
+
+/** The sheet's button for a coupon and where its taking stands; "" shows none. Only "立即领取" acts. */
+export function sheetCouponButton(coupon: PlatformCoupon | ShopCoupon, mark: TakeMark | undefined): string {
+  if (mark === 'taking') return TAKING_TEXT
+  if (mark === 'taken' || coupon.state === COUPON_RECEIVED) return '已领取'
+  if (coupon.state !== COUPON_RECEIVABLE) return ''
+  return mark === 'refused' ? USED_UP_TEXT : TAKE_TEXT
 }
 
 /** The date parts of the validity: "2030-01-01至2030-02-01". */

@@ -80,7 +80,6 @@ export interface ProductDetail {
   shopGroupWorkId: number
   shopDiscountId: number
   shopSeckillId: number
-  attrList?: Array<{ attrValueList: Array<{ id: number | string }> }> | null
 }
 
 export interface SkuRecord {

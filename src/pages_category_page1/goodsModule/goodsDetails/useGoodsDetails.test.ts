@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakeOptions } from '../../../testing/fakePlatform'
+import { createFakePlatform, type FakeOptions, type FakePlatform } from '../../../testing/fakePlatform'
+import { NETWORK_FAILURE } from '../../../components/pageState/loadState'
 import { StorageKeys } from '../../../app/storage'
 import { parseRouteJson } from '../../../app/navigation/route'
 import { useGoodsDetails } from './useGoodsDetails'
@@ -38,37 +39,70 @@ describe('loading the product', () => {
     expect(m.state).toMatchObject({ shopId: 5, productId: '40', skuId: '401', salesId: 0, typeShare: true })
   })
 
-  it.each([
-    ['the detail', 'QueryProductDetail', 128],
-    ['the SKU data', 'QueryProductSku', 150],
-  ] as const)('lets the answer that arrives last (%s) decide the struck price', async (_name, last, struck) => {
-    const p = createFakePlatform({ route: ROUTE })
-    const detail = p.api.hold('QueryProductDetail')
-    const skus = p.api.hold('QueryProductSku')
-    const m = useGoodsDetails(p)
-    m.onLoad({ ...IDS, skuId: '303' })
-    const answers = {
-      QueryProductDetail: () => detail.resolve(productDetail({ originalPrice: 128 })),
-      // The SKU data's own fields describe the SKU of the request, 303.
-      QueryProductSku: () => skus.resolve(skuData({ originalPrice: 150, stockNumber: 10 })),
-    }
-    const first = last === 'QueryProductDetail' ? 'QueryProductSku' : 'QueryProductDetail'
-    await answers[first]()
-    await answers[last]()
-    expect(m.state.skuOriginalPrice).toBe(struck)
-    expect(m.state.detailList?.originalPrice).toBe(struck)
-  })
+  it.each(['QueryProductDetail', 'QueryProductSku'] as const)(
+    'strikes the chosen SKU\'s price whichever answer arrives last (%s)',
+    async (last) => {
+      const p = createFakePlatform({ route: ROUTE })
+      const detail = p.api.hold('QueryProductDetail')
+      const skus = p.api.hold('QueryProductSku')
+      const m = useGoodsDetails(p)
+      // Opened without a SKU: the server describes the SKU of its choice, the sheet its first values.
+      m.onLoad({ ...IDS, skuId: '' })
+      const answers = {
+        QueryProductDetail: () => detail.resolve(productDetail({ originalPrice: 150 })),
+        QueryProductSku: () => skus.resolve(skuData({ originalPrice: 150, stockNumber: 7 })),
+      }
+      await answers[last === 'QueryProductDetail' ? 'QueryProductSku' : 'QueryProductDetail']()
+      await answers[last]()
+      expect(m.state).toMatchObject({ skuProdId: 301, skuPrice: 99, skuOriginalPrice: 128, stockNumber: 10 })
+      expect(m.state.detailList?.originalPrice).toBe(128)
+    },
+  )
 
-  it('stays empty without a message when the detail fails', async () => {
+  it.each([
+    ['the server refuses', (p: FakePlatform) => p.api.fail('QueryProductDetail', { code: '40400', msg: '商品不存在' }), '商品不存在'],
+    ['no answer arrives', (p: FakePlatform) => p.api.offline('QueryProductDetail'), NETWORK_FAILURE],
+  ])('shows what happened when %s, and loads again on "重新加载"', async (_name, failing, failure) => {
     const p = createFakePlatform({ route: ROUTE })
-    p.api.fail('QueryProductDetail', { code: '50000', msg: '商品不存在' })
+    failing(p)
     p.api.reply('QueryProductSku', skuData())
     const m = useGoodsDetails(p)
     m.onLoad(IDS)
+    expect(m.status.value).toMatchObject({ phase: 'loading', loaded: false })
     await p.settle()
-    expect(m.state.detailList).toBeNull()
+    expect(m.status.value).toEqual({ phase: 'failed', loaded: false, failure })
     expect(p.ui.loading).toBeNull()
-    expect(p.ui.toasts).toEqual([])
+    p.api.reply('QueryProductDetail', productDetail())
+    m.retry()
+    await p.settle()
+    expect(m.status.value).toEqual({ phase: 'ready', loaded: true, failure: '' })
+    expect(m.state.detailList?.productName).toBe('云南普洱熟茶 357g')
+    expect(p.api.callsOf('QueryProductSku')).toHaveLength(1)
+  })
+
+  it('fails the page when the SKU data fails, and "重新加载" asks only for that', async () => {
+    const p = createFakePlatform({ route: ROUTE })
+    p.api.reply('QueryProductDetail', productDetail())
+    p.api.fail('QueryProductSku', { code: '50000', msg: '系统繁忙' })
+    const m = useGoodsDetails(p)
+    m.onLoad(IDS)
+    await p.settle()
+    expect(m.status.value).toEqual({ phase: 'failed', loaded: false, failure: '系统繁忙' })
+    p.api.reply('QueryProductSku', skuData())
+    m.retry()
+    await p.settle()
+    expect(m.status.value.phase).toBe('ready')
+    expect(m.state.skuPrice).toBe(99)
+    expect(p.api.callsOf('QueryProductDetail')).toHaveLength(1)
+  })
+
+  it('keeps the product shown when a later load fails', async () => {
+    const { p, m } = open()
+    await p.settle()
+    p.api.offline('QueryProductDetail')
+    await m.loadDetail()
+    expect(m.status.value).toEqual({ phase: 'failed', loaded: true, failure: NETWORK_FAILURE })
+    expect(m.state.detailList?.productName).toBe('云南普洱熟茶 357g')
   })
 
   it('fits the pictures of the description to the screen', async () => {
@@ -124,7 +158,7 @@ describe('the promotion countdown', () => {
   it('never leads to the home tab once the screen was left', async () => {
     const { p, m } = open(productDetail({ activityType: 3, time: 2000 }))
     await p.settle()
-    m.onUnload()
+    p.leave()
     vi.advanceTimersByTime(60_000)
     expect(p.nav.log).toEqual([])
     expect(clock(m)).toBe('00:00:02')
@@ -136,7 +170,7 @@ describe('the promotion countdown', () => {
     p.api.reply('QueryProductSku', skuData())
     const m = useGoodsDetails(p)
     m.onLoad(IDS)
-    m.onUnload()
+    p.leave()
     await held.resolve(productDetail({ activityType: 2, time: 1000 }))
     vi.advanceTimersByTime(60_000)
     expect(p.nav.log).toEqual([])
@@ -172,13 +206,13 @@ describe('the group ticker', () => {
   })
 
   it('stops when the screen is left and is replaced by a reload', async () => {
-    const { p, m } = open(productDetail({ activityType: 1, collageOrders: [group(1, 100)] }))
+    const { p, m } = open(productDetail({ activityType: 1, time: 99_000_000, collageOrders: [group(1, 100)] }))
     await p.settle()
-    p.api.reply('QueryProductDetail', productDetail({ activityType: 1, collageOrders: [group(1, 50)] }))
+    p.api.reply('QueryProductDetail', productDetail({ activityType: 1, time: 99_000_000, collageOrders: [group(1, 50)] }))
     await m.loadDetail()
     vi.advanceTimersByTime(3000)
     expect(m.state.detailList?.collageOrders?.[0]?.time).toBe(47)
-    m.onUnload()
+    p.leave()
     vi.advanceTimersByTime(3000)
     expect(m.state.detailList?.collageOrders?.[0]?.time).toBe(47)
   })
@@ -209,11 +243,13 @@ describe('the coupon sheet', () => {
     expect(m.state.showActivity).toBe(opens)
   })
 
+  const signedIn = { signedIn: true }
+
   it.each([
     ['a platform coupon', platformCoupon, { couponId: 21 }],
     ['a shop coupon', shopCoupon, { shopCouponId: 31 }],
   ])('receives %s, reloads the detail after 1.5 s and closes after 3 s', async (_name, coupon, body) => {
-    const { p, m } = open(productDetail({ activityType: 2, time: 60_000, markTools: [platformCoupon], shopMarkTools: [shopCoupon] }))
+    const { p, m } = open(productDetail({ activityType: 2, time: 60_000, markTools: [platformCoupon], shopMarkTools: [shopCoupon] }), signedIn)
     await p.settle()
     m.openActivity()
     p.api.reply('ReceiveCoupon', null)
@@ -240,23 +276,67 @@ describe('the coupon sheet', () => {
     expect(m.state.showActivity).toBe(false)
   })
 
-  it('shows the server\'s message when receiving fails', async () => {
-    const { p, m } = open(productDetail({ markTools: [platformCoupon] }))
+  it('sends one request however often the button is tapped, and says "已领取" as soon as it is taken', async () => {
+    const { p, m } = open(productDetail({ markTools: [platformCoupon] }), signedIn)
     await p.settle()
-    p.api.fail('ReceiveCoupon', { code: '50000', msg: '优惠券已领完' })
+    const held = p.api.hold('ReceiveCoupon')
+    const first = m.receiveCoupon(m.state.markTools[0]!)
+    await p.settle()
+    expect(m.couponButton(m.state.markTools[0]!)).toBe('领取中...')
+    await m.receiveCoupon(m.state.markTools[0]!)
+    await held.resolve(null)
+    await first
+    expect(m.couponButton(m.state.markTools[0]!)).toBe('已领取')
+    await m.receiveCoupon(m.state.markTools[0]!)
+    expect(p.api.callsOf('ReceiveCoupon')).toHaveLength(1)
+    expect(p.ui.toasts).toEqual([])
+  })
+
+  it.each([
+    ['held already', 0, '已领取'],
+    ['used up', 3, '已领完'],
+  ])('says what is true of a coupon refused as %s, after the detail says it again', async (_name, stateAfter, button) => {
+    const { p, m } = open(productDetail({ markTools: [platformCoupon] }), signedIn)
+    await p.settle()
+    p.api.fail('ReceiveCoupon', { code: '40900', msg: '您已领取过该优惠券' })
+    p.api.reply('QueryProductDetail', productDetail({ markTools: [{ ...platformCoupon, state: stateAfter }] }))
     await m.receiveCoupon(platformCoupon)
-    expect(p.ui.loading).toBeNull()
-    expect(p.ui.toasts).toEqual([{ title: '优惠券已领完' }])
+    await p.settle()
+    expect(p.ui.toasts).toEqual([{ title: '您已领取过该优惠券', icon: 'none' }])
+    expect(p.api.callsOf('QueryProductDetail')).toHaveLength(2)
+    expect(m.couponButton(m.state.markTools[0]!)).toBe(button)
     expect(m.state.isShowSuccess).toBe(false)
   })
 
-  it('neither reloads nor closes anything after the screen was left', async () => {
+  it.each([
+    ['the server fails', (p: FakePlatform) => p.api.fail('ReceiveCoupon', { code: '50000', msg: '系统繁忙' }), '系统繁忙'],
+    ['no answer arrives', (p: FakePlatform) => p.api.offline('ReceiveCoupon'), NETWORK_FAILURE],
+  ])('says what happened when %s, and offers the coupon again', async (_name, failing, title) => {
+    const { p, m } = open(productDetail({ markTools: [platformCoupon] }), signedIn)
+    await p.settle()
+    failing(p)
+    await m.receiveCoupon(platformCoupon)
+    expect(p.ui.loading).toBeNull()
+    expect(p.ui.toasts).toEqual([{ title, icon: 'none' }])
+    expect(m.couponButton(platformCoupon)).toBe('立即领取')
+    expect(p.api.callsOf('QueryProductDetail')).toHaveLength(1)
+  })
+
+  it('sends a signed-out shopper to sign-in, to come back to this product', async () => {
     const { p, m } = open(productDetail({ markTools: [platformCoupon] }))
+    await p.settle()
+    await m.receiveCoupon(platformCoupon)
+    expect(p.api.callsOf('ReceiveCoupon')).toEqual([])
+    expect(p.nav.currentUrl()).toBe('/pages_category_page2/userModule/login?page=goodsDetails&shopId=3&productId=12&skuId=301')
+  })
+
+  it('neither reloads nor closes anything after the screen was left', async () => {
+    const { p, m } = open(productDetail({ markTools: [platformCoupon] }), signedIn)
     await p.settle()
     m.openActivity()
     p.api.reply('ReceiveCoupon', null)
     await m.receiveCoupon(platformCoupon)
-    m.onUnload()
+    p.leave()
     vi.advanceTimersByTime(5000)
     await p.settle()
     expect(p.api.callsOf('QueryProductDetail')).toHaveLength(1)
@@ -278,13 +358,13 @@ describe('collecting the product', () => {
     expect(p.ui.toasts).toEqual([{ title: toast, icon: 'success' }])
   })
 
-  it('shows "失败" and keeps the look when the server refuses', async () => {
+  it('says what happened and keeps the look when the server refuses', async () => {
     const { p, m } = open(productDetail({ ifCollect: 0 }))
     await p.settle()
-    p.api.fail('collect')
+    p.api.fail('collect', { code: '50000', msg: '收藏失败，请稍后再试' })
     await m.collect()
     expect(m.state.detailList?.ifCollect).toBe(0)
-    expect(p.ui.toasts).toEqual([{ title: '失败' }])
+    expect(p.ui.toasts).toEqual([{ title: '收藏失败，请稍后再试', icon: 'none' }])
   })
 })
 
@@ -312,14 +392,24 @@ describe('likes in the evaluations preview', () => {
     expect(m.state.commentListLength).toBe(1)
   })
 
-  it('changes nothing when the like fails', async () => {
+  it('changes nothing when the like fails, and says why', async () => {
     const { p, m } = open(productDetail({ comments: [comment(0, 5)] }))
     await p.settle()
-    p.api.fail('LikeOrUnLikeComment')
+    p.api.offline('LikeOrUnLikeComment')
     await m.likeComment(m.state.commentList[0]!)
     expect(m.state.commentList[0]).toMatchObject({ ifLike: 0, likes: 5 })
     expect(p.ui.loading).toBeNull()
-    expect(p.ui.toasts).toEqual([])
+    expect(p.ui.toasts).toEqual([{ title: NETWORK_FAILURE, icon: 'none' }])
+  })
+
+  it('previews a picture full screen, and the back key closes it before the screen', async () => {
+    const { p, m } = open(productDetail({ comments: [comment(0, 5)] }))
+    await p.settle()
+    m.previewPicture('/a.png')
+    expect(m.state.previewUrl).toBe('/a.png')
+    p.nav.backFromKey()
+    expect(m.state.previewUrl).toBe('')
+    expect(p.nav.current().path).toBe(ROUTE)
   })
 
   it('opens the evaluation list with the preview as JSON', async () => {
@@ -348,7 +438,7 @@ describe('the distributor binding', () => {
     p.api.fail('BindSalesCustomer', { code: '50000', msg: '不能绑定自己' })
     useGoodsDetails(p).onLoad({ ...IDS, salesId: '12' })
     await p.settle()
-    expect(p.ui.toasts).toEqual([{ title: '不能绑定自己' }])
+    expect(p.ui.toasts).toEqual([{ title: '不能绑定自己', icon: 'none' }])
   })
 
   it.each([
@@ -369,7 +459,7 @@ describe('the distributor binding', () => {
     expect(p.storage.get(StorageKeys.salesId)).toBe(12)
     expect(p.storage.get(StorageKeys.shopId)).toBe(3)
     expect(p.nav.currentUrl()).toBe(
-      '/pages_category_page2/userModule/login?page=goodsDetails&shopId=3&productId=12&skuId=301&salesId=12',
+      '/pages_category_page2/userModule/login?page=goodsDetails&shopId=3&productId=12&skuId=301&salesId=12&type=share',
     )
     expect(p.api.callsOf('QueryProductDetail')).toHaveLength(1)
   })

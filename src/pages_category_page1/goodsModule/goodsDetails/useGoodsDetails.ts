@@ -2,31 +2,29 @@
  * Goods details: one product with its promotion, coupons, running groups, evaluations
  * and shop, and the SKU chooser that starts every purchase.
  */
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive } from 'vue'
+import { routes, routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import type { Query } from '../../../app/navigation/route'
-import { stringifyQuery, toRouteJson } from '../../../app/navigation/route'
-import { LOGIN_ROUTE, rejectionMessage } from '../../../app/request'
 import { hasLoginRecord, StorageKeys } from '../../../app/storage'
 import { fitImages } from '../../../components/richText/fitImages'
-import { createTicker, TICK_MS } from '../../../components/countdown/countdown'
+import { TICK_MS } from '../../../components/countdown/countdown'
+import { useCouponTaking } from '../../../components/couponTaking/couponTaking'
+import { createLoadState, failureText, trackLoad, type LoadState } from '../../../components/pageState/loadState'
 import { clockOf } from './countdown'
+import { sheetCouponButton } from './texts'
 import { chooserDefaults, useSpecChooser, type ChooserPage } from './useSpecChooser'
 import type { GroupOrder, PlatformCoupon, ProductComment, ProductDetail, ShopCoupon } from './types'
 
-const HOME_TAB = '/pages/tabbar/index/index'
-const CART_TAB = '/pages/tabbar/cart/index'
-const SHOP_PAGE = '/pages_category_page1/store/index'
-const EVALUATE_LIST = '/pages_category_page1/goodsModule/evaluateList'
 const SUCCESS_OVERLAY_MS = 1500
 const COUPON_SHEET_MS = 3000
 /** Scrolled further than this, the back-to-top button shows. */
 const RETURN_TOP_AFTER_PX = 600
 /** Group buy, seckill and discount count down while they run. */
 const PROMOTIONS = new Set([1, 2, 3])
+const noop = (): void => undefined
 
 export interface GoodsDetailsState extends ChooserPage {
-  salesId: number
   markTools: PlatformCoupon[]
   shopMarkTools: ShopCoupon[]
   threecollageOrders: GroupOrder[]
@@ -44,6 +42,8 @@ export interface GoodsDetailsState extends ChooserPage {
   isShowSuccess: boolean
   showGroupBuyList: boolean
   returnTopFalg: boolean
+  /** The evaluation picture shown full screen; "" when none. */
+  previewUrl: string
 }
 
 /** The purchase area of the bottom bar, by the first condition that holds. */
@@ -52,7 +52,7 @@ export type PurchaseArea = 'offShelf' | 'groupBuy' | 'plain'
 export const isLiked = (comment: ProductComment): boolean => comment.ifLike === 1 || comment.ifLike === true
 
 export function useGoodsDetails(platform: Platform) {
-  const { api, services, storage, nav, ui, globalData } = platform
+  const { api, services, storage, nav, ui, globalData, scope } = platform
 
   const state = reactive<GoodsDetailsState>({
     shopId: NaN,
@@ -80,82 +80,61 @@ export function useGoodsDetails(platform: Platform) {
     isShowSuccess: false,
     showGroupBuyList: false,
     returnTopFalg: false,
+    previewUrl: '',
     ...chooserDefaults(),
   })
 
-  let left = false
-  let countdown: ReturnType<typeof setTimeout> | undefined
-  // The page's two groups share their records with the list, so both count down together.
-  const groupTicker = createTicker(() => {
-    for (const group of state.detailList?.collageOrders ?? []) {
-      if (group.time > 0) group.time -= 1
+  /** The detail's load; the page needs the SKU data too, for its price. */
+  const detailStatus = createLoadState()
+  const chooser = useSpecChooser(platform, state)
+  const coupons = useCouponTaking(ui)
+
+  /** Loading until both answers are in; a failure of either shows, keeping what was shown. */
+  const status = computed<LoadState>(() => {
+    const both = [detailStatus, chooser.skuStatus]
+    const failed = both.find((s) => s.phase === 'failed')
+    return {
+      phase: failed !== undefined ? 'failed' : both.some((s) => s.phase === 'loading') ? 'loading' : 'ready',
+      loaded: both.every((s) => s.loaded),
+      failure: failed?.failure ?? '',
     }
   })
-  const delays = new Set<ReturnType<typeof setTimeout>>()
-  function later(ms: number, run: () => void): void {
-    const handle = setTimeout(() => {
-      delays.delete(handle)
-      run()
-    }, ms)
-    delays.add(handle)
-  }
 
-  const chooser = useSpecChooser(platform, state, { later, left: () => left })
-
-  // The back key closes an open sheet or dialog before it leaves the screen.
-  const overlays: Array<() => void> = []
-  function closesOnBack(isOpen: () => boolean, close: () => void): void {
-    let release: (() => void) | undefined
-    const stop = watch(
-      isOpen,
-      (open) => {
-        release?.()
-        release = open ? nav.pushOverlay(close) : undefined
-      },
-      { flush: 'sync' },
-    )
-    overlays.push(() => {
-      stop()
-      release?.()
-    })
-  }
-  closesOnBack(() => state.goosDetailshowFlag, chooser.closeChooser)
-  closesOnBack(() => state.showActivity, () => (state.showActivity = false))
-  closesOnBack(() => state.showGroupBuyList, () => (state.showGroupBuyList = false))
+  scope.closesOnBack(() => state.showActivity, () => (state.showActivity = false))
+  scope.closesOnBack(() => state.showGroupBuyList, () => (state.showGroupBuyList = false))
+  scope.closesOnBack(() => state.previewUrl !== '', closePreview)
 
   function showFailure(reason: unknown): void {
-    const message = rejectionMessage(reason)
-    if (message !== '') ui.toast(message)
-  }
-
-  function stopCountdown(): void {
-    clearTimeout(countdown)
-    countdown = undefined
+    ui.toast(failureText(reason), { icon: 'none' })
   }
 
   function showClock(seconds: number): void {
     Object.assign(state, clockOf(seconds))
   }
 
-  /** One chain of one-second steps; the step that would pass 00:00:00 ends the promotion. */
+  let stopCountdown = noop
+  /** One one-second pace; the step that would pass 00:00:00 ends the promotion. */
   function startCountdown(ms: number): void {
-    stopCountdown()
     let seconds = Math.max(0, Math.floor(ms / 1000))
     showClock(seconds)
-    const step = (): void => {
-      countdown = setTimeout(() => {
-        if (seconds === 0) {
-          countdown = undefined
-          nav.switchTab(HOME_TAB)
-          ui.toast('活动结束', { duration: 2000 })
-          return
-        }
-        seconds -= 1
-        showClock(seconds)
-        step()
-      }, TICK_MS)
+    stopCountdown = scope.every(TICK_MS, () => {
+      if (seconds === 0) {
+        stopCountdown()
+        nav.switchTab(routes.home)
+        ui.toast('活动结束', { duration: 2000 })
+        return
+      }
+      seconds -= 1
+      showClock(seconds)
+    })
+  }
+
+  let stopGroupTicker = noop
+  // The page's two groups share their records with the list, so both count down together.
+  function tickGroups(): void {
+    for (const group of state.detailList?.collageOrders ?? []) {
+      if (group.time > 0) group.time -= 1
     }
-    step()
   }
 
   function applyDetail(detail: ProductDetail): void {
@@ -164,6 +143,7 @@ export function useGoodsDetails(platform: Platform) {
     state.shopMarkTools = detail.shopMarkTools ?? []
     const running = detail.ifEnable === 0
     stopCountdown()
+    stopGroupTicker()
     if (detail.activityType === 1 && running) {
       state.threecollageOrders = (state.detailList.collageOrders ?? []).slice(0, 2)
     }
@@ -176,29 +156,27 @@ export function useGoodsDetails(platform: Platform) {
     state.shopGroupWorkId = detail.shopGroupWorkId
     state.shopDiscountId = detail.shopDiscountId
     state.shopSeckillId = detail.shopSeckillId
-    state.skuOriginalPrice = detail.originalPrice
-    chooser.resetByDetail()
-    groupTicker.start()
+    chooser.followDetail(detail)
+    stopGroupTicker = scope.every(TICK_MS, tickGroups)
   }
 
   async function loadDetail(): Promise<void> {
     ui.showLoading('加载中...')
-    let detail: ProductDetail | undefined
-    try {
-      const answer = await api.request<ProductDetail>(services.QueryProductDetail, {
-        shopId: state.shopId,
-        productId: state.productId,
-        skuId: state.skuId,
-        terminal: services.terminal,
-      })
-      detail = answer.data
-    } catch {
-      ui.hideLoading()
-      return
-    }
+    const detail = await trackLoad(
+      detailStatus,
+      async () =>
+        (
+          await api.request<ProductDetail>(services.QueryProductDetail, {
+            shopId: state.shopId,
+            productId: state.productId,
+            skuId: state.skuId,
+            terminal: services.terminal,
+          })
+        ).data,
+      scope.latest('detail'),
+    )
     ui.hideLoading()
-    if (left || detail === undefined || detail === null) return
-    applyDetail(detail)
+    if (detail !== undefined && detail !== null) applyDetail(detail)
   }
 
   function bindDistributor(): void {
@@ -211,14 +189,7 @@ export function useGoodsDetails(platform: Platform) {
     }
     storage.set(StorageKeys.salesId, state.salesId)
     storage.set(StorageKeys.shopId, state.shopId)
-    const back = {
-      page: 'goodsDetails',
-      shopId: String(state.shopId),
-      productId: state.productId,
-      skuId: state.skuId,
-      salesId: String(state.salesId),
-    }
-    nav.push(`${LOGIN_ROUTE}?${stringifyQuery(back)}`)
+    chooser.signInHere()
   }
 
   function onLoad(query: Query): void {
@@ -236,13 +207,10 @@ export function useGoodsDetails(platform: Platform) {
     void chooser.loadSku()
   }
 
-  function onUnload(): void {
-    left = true
-    stopCountdown()
-    groupTicker.stop()
-    for (const handle of delays) clearTimeout(handle)
-    delays.clear()
-    for (const release of overlays.splice(0)) release()
+  /** "重新加载": whatever failed loads again. */
+  function retry(): void {
+    if (detailStatus.phase === 'failed') void loadDetail()
+    if (chooser.skuStatus.phase === 'failed') void chooser.loadSku()
   }
 
   function onPageScroll(scrollTop: number): void {
@@ -267,24 +235,26 @@ export function useGoodsDetails(platform: Platform) {
     if (hasOffers.value) state.showActivity = true
   }
 
+  function couponButton(coupon: PlatformCoupon | ShopCoupon): string {
+    return sheetCouponButton(coupon, coupons.markOf(coupon))
+  }
+
   async function receiveCoupon(coupon: PlatformCoupon | ShopCoupon): Promise<void> {
-    const data = 'shopCouponId' in coupon ? { shopCouponId: coupon.shopCouponId } : { couponId: coupon.couponId }
-    ui.showLoading('领取中...')
-    try {
-      await api.request(services.ReceiveCoupon, data, 'POST')
-    } catch (reason) {
-      ui.hideLoading()
-      showFailure(reason)
+    if (!hasLoginRecord(storage)) {
+      chooser.signInHere()
       return
     }
-    ui.hideLoading()
-    if (left) return
+    const data = 'shopCouponId' in coupon ? { shopCouponId: coupon.shopCouponId } : { couponId: coupon.couponId }
+    const outcome = await coupons.take(coupon, () => api.request(services.ReceiveCoupon, data, 'POST'))
+    // A refusal: the detail says whether the coupon is held or over.
+    if (outcome === 'refused') void loadDetail()
+    if (outcome !== 'taken') return
     state.isShowSuccess = true
-    later(SUCCESS_OVERLAY_MS, () => {
+    scope.later(SUCCESS_OVERLAY_MS, () => {
       state.isShowSuccess = false
       void loadDetail()
     })
-    later(COUPON_SHEET_MS, () => (state.showActivity = false))
+    scope.later(COUPON_SHEET_MS, () => (state.showActivity = false))
   }
 
   async function collect(): Promise<void> {
@@ -301,8 +271,8 @@ export function useGoodsDetails(platform: Platform) {
         detail.ifCollect = 0
         ui.toast('取消收藏成功', { icon: 'success' })
       }
-    } catch {
-      ui.toast('失败')
+    } catch (reason) {
+      showFailure(reason)
     }
   }
 
@@ -311,8 +281,9 @@ export function useGoodsDetails(platform: Platform) {
     ui.showLoading('提交中...')
     try {
       await api.request(services.LikeOrUnLikeComment, { commentId: comment.commentId, ifLike: liked ? 0 : 1 }, 'POST')
-    } catch {
+    } catch (reason) {
       ui.hideLoading()
+      showFailure(reason)
       return
     }
     ui.hideLoading()
@@ -332,26 +303,37 @@ export function useGoodsDetails(platform: Platform) {
   }
 
   function openShop(): void {
-    nav.push(`${SHOP_PAGE}?storeId=${state.skuProdList?.shopId ?? state.shopId}`)
+    nav.push(routeTo('store', { storeId: state.skuProdList?.shopId ?? state.shopId }))
   }
 
   function openCart(): void {
-    nav.switchTab(CART_TAB)
+    nav.switchTab(routes.cart)
   }
 
   function openEvaluations(): void {
-    nav.push(`${EVALUATE_LIST}?commentList=${toRouteJson(state.commentList)}`)
+    nav.push(routeTo('evaluateList', { commentList: JSON.stringify(state.commentList) }))
+  }
+
+  /** An evaluation's picture, alone and full screen; the back key closes it first. */
+  function previewPicture(url: string): void {
+    state.previewUrl = url
+  }
+
+  function closePreview(): void {
+    state.previewUrl = ''
   }
 
   return {
     state,
+    status,
+    retry,
     hasOffers,
     purchaseArea,
     onLoad,
-    onUnload,
     onPageScroll,
     loadDetail,
     openActivity,
+    couponButton,
     receiveCoupon,
     collect,
     likeComment,
@@ -359,6 +341,8 @@ export function useGoodsDetails(platform: Platform) {
     openShop,
     openCart,
     openEvaluations,
+    previewPicture,
+    closePreview,
     ...chooser,
     joinGroup,
   }

@@ -31,18 +31,34 @@ const current = (s: ReturnType<typeof useGoodsDetails>['state']) => ({
 
 describe('choosing values', () => {
   it('starts on the first value of every attribute, with the SKU of the route', async () => {
-    const { s } = await chooser()
+    const { m, s } = await chooser()
     expect(s.attrList.map((a) => a.skuName)).toEqual(['颜色', '尺码'])
     expect(s.subIndex).toEqual([0, 0])
     expect(s.attrItemIdArr).toEqual([3, 5])
     expect(s.selectArr.map((v) => v.skuValue)).toEqual(['红', 'S'])
-    expect(current(s)).toEqual({ skuProdId: 301, skuPrice: 99, stockNumber: 10, skuImg: '/img/answer.png' })
+    expect(current(s)).toEqual({ skuProdId: 301, skuPrice: 99, stockNumber: 10, skuImg: '/img/big-301.png' })
+    expect(m.chosenText.value).toBe('红 S')
   })
 
   it('starts on the values of another SKU the page was opened for', async () => {
     const { s } = await chooser({ query: { ...IDS, skuId: '302' }, skus: skuData({ stockNumber: 2 }) })
     expect(s.subIndex).toEqual([0, 1])
     expect(current(s)).toMatchObject({ skuProdId: 302, skuPrice: 109, stockNumber: 2 })
+  })
+
+  it.each([
+    ['without a SKU', ''],
+    ['with a SKU the product no longer has', '999'],
+  ])('opened %s, shows and hands over the SKU of the first values, never SKU 0', async (_name, skuId) => {
+    // The server answers with the facts of the SKU of its own choice.
+    const { m, s, p } = await chooser({ query: { ...IDS, skuId }, skus: skuData({ image: '/img/303.png', originalPrice: 150, stockNumber: 4 }) })
+    expect(m.chosenText.value).toBe('红 S')
+    expect(current(s)).toEqual({ skuProdId: 301, skuPrice: 99, stockNumber: 10, skuImg: '/img/big-301.png' })
+    expect(s.skuOriginalPrice).toBe(128)
+    m.openChooser(2)
+    await m.confirm()
+    const [entry] = p.storage.get(StorageKeys.skuItemDTOList) as Array<{ skus: Array<{ skuId: number; image: string }> }>
+    expect(entry?.skus[0]).toMatchObject({ skuId: 301, image: '/img/big-301.png' })
   })
 
   it('finds the SKU of the key 4,5 and its picture, struck price and group flag', async () => {
@@ -57,14 +73,19 @@ describe('choosing values', () => {
     expect(s.ifGroupPro).toBe(true)
   })
 
-  it('leaves price, stock, picture and SKU as they were for a combination the map lacks', async () => {
-    const { m, s } = await chooser()
+  it('sells nothing under a combination the map lacks, and the SKU of the values again once they name one', async () => {
+    const { p, m, s } = await chooser()
     m.chooseValue(1, 1)
-    const before = { ...current(s), struck: s.detailList?.originalPrice }
     m.chooseValue(0, 1)
     expect(s.attrItemIdArr).toEqual([4, 6])
-    expect(s.subIndex).toEqual([1, 1])
-    expect({ ...current(s), struck: s.detailList?.originalPrice }).toEqual(before)
+    expect(m.chosenText.value).toBe('蓝 L')
+    expect(s.stockNumber).toBe(0)
+    m.openChooser(2)
+    await m.confirm()
+    expect(p.ui.toasts).toEqual([{ title: '库存不足' }])
+    expect(p.storage.get(StorageKeys.skuItemDTOList)).toBe('')
+    m.chooseValue(1, 0)
+    expect(current(s)).toMatchObject({ skuProdId: 303, skuPrice: 119, stockNumber: 10 })
   })
 
   it('uses the single entry whatever value is tapped', async () => {
@@ -96,13 +117,19 @@ describe('choosing values', () => {
     expect(s.skuPrice).toBe(shown)
   })
 
-  it('puts the chips back on the opening values when the detail loads again, without a look-up', async () => {
-    const { m, s } = await chooser()
+  it('keeps showing and buying the SKU the shopper chose when the detail loads again', async () => {
+    const { p, m, s } = await chooser()
     m.chooseValue(0, 1)
+    // Taking a coupon reloads the detail, whose struck price is that of the SKU of the route.
     await m.loadDetail()
-    expect(s.subIndex).toEqual([0, 0])
-    expect(s.attrItemIdArr).toEqual([3, 5])
-    expect(s.skuProdId).toBe(303)
+    expect(m.chosenText.value).toBe('蓝 S')
+    expect(s.subIndex).toEqual([1, 0])
+    expect(current(s)).toMatchObject({ skuProdId: 303, skuPrice: 119 })
+    expect([s.skuOriginalPrice, s.detailList?.originalPrice]).toEqual([150, 150])
+    m.openChooser(2)
+    await m.confirm()
+    const [entry] = p.storage.get(StorageKeys.skuItemDTOList) as Array<{ skus: Array<{ skuId: number; price: number }> }>
+    expect(entry?.skus[0]).toMatchObject({ skuId: 303, price: 119 })
   })
 
   it('cannot choose from SKU data without attributes, and refuses every action', async () => {
@@ -118,7 +145,7 @@ describe('choosing values', () => {
 
 describe('the quantity', () => {
   it('stays at least one, and below the stock', async () => {
-    const { p, m, s } = await chooser({ skus: skuData({ stockNumber: 2 }) })
+    const { p, m, s } = await chooser({ query: { ...IDS, skuId: '302' } })
     m.reduceNum()
     expect(p.ui.toasts).toEqual([{ title: '亲！至少一件哦！' }])
     m.addNum()
@@ -172,18 +199,28 @@ describe('confirming', () => {
   beforeEach(() => void vi.useFakeTimers())
   afterEach(() => void vi.useRealTimers())
 
+  const SIGN_IN = '/pages_category_page2/userModule/login'
+
   it.each<[string, number, string | undefined, 0 | 1]>([
     ['add to cart', 1, undefined, 0],
     ['buy now', 2, undefined, 0],
     ['start a group', 2, 'groupBuy', 1],
-  ])('opens sign-in and writes nothing without a login record: %s', async (_name, btnType, kind, activityType) => {
+  ])('opens sign-in, to come back to this SKU, and writes nothing without a login record: %s', async (_name, btnType, kind, activityType) => {
     const { p, m } = await chooser({ detail: { activityType }, signedIn: false })
+    m.chooseValue(1, 1)
     m.openChooser(btnType, kind)
     await m.confirm()
-    expect(p.nav.currentUrl()).toBe('/pages_category_page2/userModule/login')
+    expect(p.nav.currentUrl()).toBe(`${SIGN_IN}?page=goodsDetails&shopId=3&productId=12&skuId=302`)
     expect(p.storage.get(StorageKeys.skuItemDTOList)).toBe('')
     expect(p.storage.get(StorageKeys.skuItemList)).toBe('')
     expect(p.api.callsOf('ShoppingaddCart')).toEqual([])
+  })
+
+  it('comes back from sign-in in share mode, with the distributor', async () => {
+    const { p, m } = await chooser({ signedIn: false, query: { ...IDS, salesId: '12', type: 'share' } })
+    m.openChooser(2)
+    await m.confirm()
+    expect(p.nav.currentUrl()).toBe(`${SIGN_IN}?page=goodsDetails&shopId=3&productId=12&skuId=301&salesId=12&type=share`)
   })
 
   it('treats an empty login record as signed out', async () => {
@@ -194,15 +231,30 @@ describe('confirming', () => {
     await p.settle()
     m.openChooser(1)
     await m.confirm()
-    expect(p.nav.currentUrl()).toBe('/pages_category_page2/userModule/login')
+    expect(p.nav.current().path).toBe(SIGN_IN.slice(1))
   })
 
   it('refuses a SKU without stock', async () => {
-    const { p, m } = await chooser({ skus: skuData({ stockNumber: 0 }) })
+    const { p, m } = await chooser({ skus: skuData({ map: { '3,5': sku(301, { stockNumber: 0 }) } }) })
     m.openChooser(1)
     await m.confirm()
     expect(p.ui.toasts).toEqual([{ title: '库存不足' }])
     expect(p.api.callsOf('ShoppingaddCart')).toEqual([])
+  })
+
+  it.each([
+    ['from the options row', undefined, undefined, 0],
+    ['as a group buy', 2, 'groupBuy', 1],
+    ['into the cart', 1, undefined, 0],
+  ] as const)('buys nothing off the shelf %s', async (_name, btnType, kind, activityType) => {
+    const { p, m } = await chooser({ detail: { shelveState: 0, activityType } })
+    m.openChooser(btnType, kind)
+    expect(m.confirmButton.value).toEqual({ label: '商品已下架', action: { kind: 'none' } })
+    await m.confirm()
+    expect(p.storage.get(StorageKeys.skuItemDTOList)).toBe('')
+    expect(p.storage.get(StorageKeys.skuItemList)).toBe('')
+    expect(p.api.callsOf('ShoppingaddCart')).toEqual([])
+    expect(p.nav.log).toEqual([])
   })
 
   it('adds to the cart, says "添加成功" and closes the sheet 1.5 s later', async () => {
@@ -224,15 +276,15 @@ describe('confirming', () => {
   })
 
   it.each([
-    ['40005 opens sign-in', '40005', ['push /pages_category_page2/userModule/login']],
-    ['another code shows nothing', '50000', []],
-  ])('handles a refusal to add: %s', async (_name, code, log) => {
+    ['40005 opens sign-in', { code: '40005', msg: '请先登录' }, [`push ${SIGN_IN}?page=goodsDetails&shopId=3&productId=12&skuId=301`], []],
+    ['a refusal shows the server\'s text', { code: '40910', msg: '库存不足，仅剩2件' }, [], [{ title: '库存不足，仅剩2件', icon: 'none' }]],
+  ])('handles a refusal to add: %s', async (_name, refusal, log, toasts) => {
     const { p, m, s } = await chooser()
-    p.api.fail('ShoppingaddCart', { code, msg: '失败了' })
+    p.api.fail('ShoppingaddCart', refusal)
     m.openChooser(1)
     await m.confirm()
     expect(p.nav.log).toEqual(log)
-    expect(p.ui.toasts).toEqual([])
+    expect(p.ui.toasts).toEqual(toasts)
     expect(p.ui.loading).toBeNull()
     expect(s.goosDetailshowFlag).toBe(true)
   })
@@ -254,7 +306,7 @@ describe('confirming', () => {
         shopDiscountId: 6,
         shopSeckillId: null,
         skus: [
-          { productId: 12, productName: '云南普洱熟茶 357g', weight: 0.4, SKU: 'PE-357', ifLogistics: 1, skuId: 301, image: '/img/answer.png', price: 99, number: 2, total: 198 },
+          { productId: 12, productName: '云南普洱熟茶 357g', weight: 0.4, SKU: 'PE-357', ifLogistics: 1, skuId: 301, image: '/img/big-301.png', price: 99, number: 2, total: 198 },
         ],
       },
     ])

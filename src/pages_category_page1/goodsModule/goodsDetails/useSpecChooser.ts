@@ -1,11 +1,14 @@
 /**
  * The SKU chooser: a bottom sheet of goods details. It picks the SKU from the
  * chosen values, keeps the quantity, and adds to the cart, buys at once or group-buys.
+ * The chips, the picture, price and stock shown, and the SKU handed over always name one SKU.
  */
 import { computed } from 'vue'
+import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
-import { isHttpRejection, LOGIN_ROUTE, type Envelope } from '../../../app/request'
+import { isHttpRejection, type Envelope } from '../../../app/request'
 import { hasLoginRecord, StorageKeys, writeGroupBuyHandOff } from '../../../app/storage'
+import { createLoadState, failureText, trackLoad } from '../../../components/pageState/loadState'
 import {
   buyNowHandOff,
   confirmOf,
@@ -18,7 +21,6 @@ import {
 } from './skuChooser'
 import type { ProductDetail, SkuAttribute, SkuData, SkuValue } from './types'
 
-export const ORDER_CONFIRM_ROUTE = '/pages_category_page1/orderModule/orderConfirm'
 /** The add-to-cart toast stays this long before the sheet closes. */
 const CART_CLOSE_DELAY_MS = 1500
 /** Refused by the cart service: the login is gone. */
@@ -72,6 +74,7 @@ export interface ChooserPage extends ChooserState {
   shopId: number
   productId: string
   skuId: string
+  salesId: number
   typeShare: boolean
   detailList: ProductDetail | null
   shopGroupWorkId: number
@@ -79,15 +82,10 @@ export interface ChooserPage extends ChooserState {
   shopSeckillId: number
 }
 
-export interface ChooserHost {
-  /** A one-shot delay that the screen cancels when it is left. */
-  later(ms: number, run: () => void): void
-  /** The screen was left: late answers change nothing. */
-  left(): boolean
-}
-
-export function useSpecChooser(platform: Platform, state: ChooserPage, host: ChooserHost) {
-  const { api, services, storage, nav, ui } = platform
+export function useSpecChooser(platform: Platform, state: ChooserPage) {
+  const { api, services, storage, nav, ui, scope } = platform
+  /** The SKU data's load: the price block and the sheet need it. */
+  const skuStatus = createLoadState()
 
   /** Every attribute has a value to choose; without one the product cannot be chosen from. */
   const choosable = (): boolean =>
@@ -109,18 +107,23 @@ export function useSpecChooser(platform: Platform, state: ChooserPage, host: Cho
     })
   }
 
-  /** Both look-ups of the key; a combination the map lacks changes nothing. */
+  /**
+   * Both look-ups of the key. A combination the map lacks is no SKU: its stock is none, so
+   * nothing is bought under values that name another SKU.
+   */
   function lookUp(): void {
     const map = state.skuProdList?.map ?? {}
     const key = skuKey(state.attrItemIdArr)
     const current = currentSkuOf(map, key)
-    if (current !== undefined) {
-      state.skuProdId = current.skuId
-      state.skuImg = current.skuImg
-      state.skuPrice = priceOf(current, state.typeShare)
-      state.skuOriginalPrice = current.originalPrice
-      state.stockNumber = current.stockNumber
+    if (current === undefined) {
+      state.stockNumber = 0
+      return
     }
+    state.skuProdId = current.skuId
+    state.skuImg = current.skuImg
+    state.skuPrice = priceOf(current, state.typeShare)
+    state.skuOriginalPrice = current.originalPrice
+    state.stockNumber = current.stockNumber
     const exact = exactSkuOf(map, key)
     if (exact !== undefined) {
       state.skuImg = exact.image
@@ -136,34 +139,38 @@ export function useSpecChooser(platform: Platform, state: ChooserPage, host: Cho
     lookUp()
   }
 
-  /** The values of the SKU the page was opened for (the first values when the map lacks it). */
-  function initialPositions(): number[] {
-    return positionsOfSku(state.attrList, state.skuProdList?.map ?? {}, state.skuId)
-  }
+  /** "已选": the chosen value of every attribute. */
+  const chosenText = computed(() =>
+    state.attrList.map((attr, i) => attr.values[state.subIndex[i] ?? 0]?.skuValue ?? '').join(' '),
+  )
 
+  /**
+   * The sheet opens on the SKU of the route (on the first values when the route names none
+   * or one the product no longer has), and every fact shown is that SKU's own.
+   */
   async function loadSku(): Promise<void> {
-    let data: SkuData | undefined
-    try {
-      data = (await api.request<SkuData>(services.QueryProductSku, { skuId: state.skuId, productId: state.productId })).data
-    } catch {
-      return
-    }
-    if (host.left() || data === undefined) return
+    const data = await trackLoad(
+      skuStatus,
+      async () =>
+        (await api.request<SkuData>(services.QueryProductSku, { skuId: state.skuId, productId: state.productId })).data,
+      scope.latest('sku'),
+    )
+    if (data === undefined || data === null) return
     state.skuProdList = data
     state.attrList = data.names ?? []
     if (!choosable()) return
-    initialPositions().forEach((j, i) => place(i, j))
+    positionsOfSku(state.attrList, data.map ?? {}, state.skuId).forEach((j, i) => place(i, j))
     lookUp()
-    state.skuProdId = Number(state.skuId)
-    state.skuImg = data.image
-    state.skuOriginalPrice = data.originalPrice
-    state.stockNumber = data.stockNumber
   }
 
-  /** Each detail load puts the chips back on the opening selection, without a new look-up. */
-  function resetByDetail(): void {
-    if (!choosable()) return
-    initialPositions().forEach((j, i) => place(i, j))
+  /**
+   * A detail answer brings the struck price of the SKU it was asked for. The shopper's
+   * choice stands through every reload (taking a coupon reloads the detail), and once the
+   * SKU data is in, the struck price is that of the chosen SKU.
+   */
+  function followDetail(detail: ProductDetail): void {
+    state.skuOriginalPrice = detail.originalPrice
+    if (choosable()) lookUp()
   }
 
   function reduceNum(): void {
@@ -193,9 +200,25 @@ export function useSpecChooser(platform: Platform, state: ChooserPage, host: Cho
   function closeChooser(): void {
     state.goosDetailshowFlag = false
   }
+  scope.closesOnBack(() => state.goosDetailshowFlag, closeChooser)
+
+  /** Sign-in comes back to this product, on the SKU the sheet shows, in the same mode. */
+  function signInHere(): void {
+    nav.push(
+      routeTo('login', {
+        page: 'goodsDetails',
+        shopId: String(state.shopId),
+        productId: state.productId,
+        skuId: state.skuProdId > 0 ? String(state.skuProdId) : state.skuId,
+        salesId: Number.isNaN(state.salesId) ? undefined : String(state.salesId),
+        type: state.typeShare ? 'share' : undefined,
+      }),
+    )
+  }
 
   const confirmButton = computed(() =>
     confirmOf({
+      offShelf: state.detailList?.shelveState === 0,
       activityType: state.detailList?.activityType,
       collageId: state.collageId,
       ifGroupBuy: state.ifGroupBuy,
@@ -210,15 +233,14 @@ export function useSpecChooser(platform: Platform, state: ChooserPage, host: Cho
       await api.request(services.ShoppingaddCart, { skuId: state.skuProdId, number: state.buyNum }, 'POST')
     } catch (reason) {
       ui.hideLoading()
-      if (isHttpRejection(reason) && String((reason.data as Envelope | null)?.code) === CART_NEEDS_LOGIN) {
-        nav.push(LOGIN_ROUTE)
-      }
+      if (isHttpRejection(reason) && String((reason.data as Envelope | null)?.code) === CART_NEEDS_LOGIN) signInHere()
+      else ui.toast(failureText(reason), { icon: 'none' })
       return
     }
     ui.hideLoading()
     ui.toast('添加成功', { icon: 'success' })
     state.buyNum = 1
-    host.later(CART_CLOSE_DELAY_MS, closeChooser)
+    scope.later(CART_CLOSE_DELAY_MS, closeChooser)
   }
 
   function buyNow(mode: 1 | 2): void {
@@ -234,7 +256,7 @@ export function useSpecChooser(platform: Platform, state: ChooserPage, host: Cho
     }
     storage.set(StorageKeys.skuItemDTOList, buyNowHandOff(shop, sku, state, mode))
     closeChooser()
-    nav.push(`${ORDER_CONFIRM_ROUTE}?type=1${state.typeShare ? '&orderShare=share' : ''}`)
+    nav.push(routeTo('orderConfirm', { type: 1, orderShare: state.typeShare ? 'share' : undefined }))
     state.buyNum = 1
   }
 
@@ -253,24 +275,39 @@ export function useSpecChooser(platform: Platform, state: ChooserPage, host: Cho
     )
     closeChooser()
     state.buyNum = 1
-    nav.push(`${ORDER_CONFIRM_ROUTE}?type=1`)
+    nav.push(routeTo('orderConfirm', { type: 1 }))
   }
 
-  /** The confirm button: sign-in first, then stock, then the action of the sheet's mode. */
+  /** The confirm button: nothing off the shelf, then sign-in, then stock, then the action of the sheet's mode. */
   async function confirm(): Promise<void> {
+    const { action } = confirmButton.value
+    if (action.kind === 'none') return
     if (!hasLoginRecord(storage)) {
-      nav.push(LOGIN_ROUTE)
+      signInHere()
       return
     }
     if (state.stockNumber < 1) {
       ui.toast('库存不足')
       return
     }
-    const { action } = confirmButton.value
     if (action.kind === 'cart') await addCart()
     else if (action.kind === 'buy') buyNow(action.mode)
     else groupSettle(action.type)
   }
 
-  return { loadSku, resetByDetail, chooseValue, reduceNum, addNum, openChooser, openToJoin, closeChooser, confirmButton, confirm }
+  return {
+    skuStatus,
+    loadSku,
+    followDetail,
+    chooseValue,
+    chosenText,
+    reduceNum,
+    addNum,
+    openChooser,
+    openToJoin,
+    closeChooser,
+    signInHere,
+    confirmButton,
+    confirm,
+  }
 }
