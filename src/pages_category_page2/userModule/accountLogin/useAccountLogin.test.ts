@@ -84,8 +84,13 @@ describe('code sign-in', () => {
   it('does not return once the screen was left', async () => {
     const screen = open()
     await signIn(screen)
-    screen.m.onUnload()
+    screen.p.leave()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('keeps the number that was just registered', () => {
+    const { m } = open({ page: '', phone: '13812345678' })
+    expect(m.state.loginQuery).toEqual({ account: '13812345678', code: '' })
   })
 })
 
@@ -102,14 +107,29 @@ describe('returning after sign-in', () => {
       '/pages_category_page1/store/index?storeId=2&salesId=7&type=share',
     ],
     ['a shop, not shared', { page: 'store', storeId: '2', salesId: '7' }, '/pages_category_page1/store/index?storeId=2&salesId=7'],
-  ])('replaces the sign-in screen by %s', async (_case, query, url) => {
+  ])('replaces the sign-in screens by %s', async (_case, query, url) => {
     const screen = open(query)
     await signIn(screen)
     vi.advanceTimersByTime(RETURN_DELAY_MS)
     const { p } = screen
     expect(p.nav.currentUrl()).toBe(url)
-    expect(p.nav.log.at(-1)).toBe(`replace ${url}`)
-    expect(p.nav.stack().map((entry) => entry.path)).toEqual([LOGIN.slice(1), url.slice(1).split('?')[0]])
+    expect(p.nav.stack().map((entry) => entry.path)).toEqual([url.slice(1).split('?')[0]])
+  })
+
+  it('opens the product that asked for the login anew, signed in, and back from it leaves the sign-in behind', async () => {
+    const goods = { shopId: '3', productId: '41', skuId: '412' }
+    const p = createFakePlatform({ route: `/pages_category_page1/goodsModule/goodsDetails?${new URLSearchParams(goods)}` })
+    p.api.reply('Login', RECORD)
+    for (const screen of [LOGIN, '/pages_category_page2/userModule/register']) p.nav.push(`${screen}?page=goodsDetails&${new URLSearchParams(goods)}`)
+    p.nav.push(`${ACCOUNT_LOGIN}?page=goodsDetails&${new URLSearchParams(goods)}`)
+    const m = useAccountLogin(p)
+    m.onLoad(p.nav.current().query)
+    await signIn({ p, m })
+    vi.advanceTimersByTime(RETURN_DELAY_MS)
+    expect(p.nav.stack().map((entry) => entry.path)).toEqual(['pages_category_page1/goodsModule/goodsDetails'])
+    expect(p.nav.current().query).toEqual(goods)
+    p.nav.backFromKey()
+    expect(p.nav.currentUrl()).toBe('/pages/tabbar/index/index')
   })
 
   it('reopens the group-buy invitation alone on the stack, with type 0, and forgets it', async () => {

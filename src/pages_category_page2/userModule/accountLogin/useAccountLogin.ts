@@ -3,13 +3,13 @@
  * seconds later, returns to where the login was asked for.
  */
 import { reactive } from 'vue'
-import { stringifyQuery, type Query } from '../../../app/navigation/route'
+import { parseQuery, type Query } from '../../../app/navigation/route'
+import { routes, routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { StorageKeys, type LoginRecord } from '../../../app/storage'
-import { isCodePhone, refuse, returnParams, showFailure, useCodeButton, USER_TAB } from '../login/signIn'
+import { isCodePhone, leaveSignIn, refuse, returnParams, showFailure, useCodeButton } from '../login/signIn'
 
 export const RETURN_DELAY_MS = 2000
-export const INVITE_SPELL_ROUTE = '/pages_category_page1/goodsModule/inviteSpell'
 
 /** The group-buy invitation to reopen, stored by the invitation screen. */
 export interface InviteSpellRecord {
@@ -30,7 +30,7 @@ export interface AccountLoginState {
 }
 
 export function useAccountLogin(platform: Platform) {
-  const { api, services, storage, nav, ui } = platform
+  const { api, services, storage, nav, ui, scope } = platform
   const state = reactive<AccountLoginState>({
     formPage: '',
     formPageParams: '',
@@ -39,7 +39,6 @@ export function useAccountLogin(platform: Platform) {
     inviteSpell: {},
   })
   const codeButton = useCodeButton(platform)
-  let returnTimer: ReturnType<typeof setTimeout> | undefined
   // From the tap until the screen is left: a second tap would spend a code already spent.
   let signingIn = false
 
@@ -61,7 +60,7 @@ export function useAccountLogin(platform: Platform) {
     for (const name of ['collageId', 'orderId', 'productId', 'skuId'] as const) {
       if (invite[name] !== undefined) query[name] = String(invite[name])
     }
-    nav.reLaunch(`${INVITE_SPELL_ROUTE}?${stringifyQuery(query)}`)
+    nav.reLaunch(routeTo('inviteSpell', query))
     storage.remove(StorageKeys.inviteSpell)
   }
 
@@ -70,12 +69,10 @@ export function useAccountLogin(platform: Platform) {
       reopenInvitation(state.inviteSpell)
       return
     }
-    if (state.formPage === 'goodsDetails') {
-      nav.replace(`/pages_category_page1/goodsModule/goodsDetails?${state.formPageParams}`)
-    } else if (state.formPage === 'store') {
-      nav.replace(`/pages_category_page1/store/index?${state.formPageParams}`)
+    if (state.formPage === 'goodsDetails' || state.formPage === 'store') {
+      leaveSignIn(nav, routeTo(state.formPage, parseQuery(state.formPageParams)))
     } else {
-      nav.switchTab(USER_TAB)
+      nav.switchTab(routes.user)
     }
     storage.remove(StorageKeys.salesId)
   }
@@ -86,15 +83,12 @@ export function useAccountLogin(platform: Platform) {
     onLoad(query: Query) {
       state.formPage = query.page ?? ''
       state.formPageParams = returnParams(query)
+      state.loginQuery.account = query.phone ?? ''
       if (query.inviteSpell === '1') {
         state.inviteSpelltype = true
         const stored = storage.get<InviteSpellRecord>(StorageKeys.inviteSpell)
         state.inviteSpell = typeof stored === 'object' && stored !== null ? stored : {}
       }
-    },
-    onUnload() {
-      codeButton.stop()
-      clearTimeout(returnTimer)
     },
     getCode() {
       return codeButton.request(state.loginQuery.account)
@@ -123,7 +117,7 @@ export function useAccountLogin(platform: Platform) {
       ui.hideLoading()
       storage.set(StorageKeys.login, record)
       bindPendingDistributor()
-      returnTimer = setTimeout(returnToCaller, RETURN_DELAY_MS)
+      scope.later(RETURN_DELAY_MS, returnToCaller)
     },
   }
 }

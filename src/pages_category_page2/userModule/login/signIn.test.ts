@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../../testing/fakePlatform'
-import { chainedReturnParams, isCodePhone, isRegisterPhone, returnParams, useCodeButton } from './signIn'
+import { NETWORK_FAILURE, SERVER_FAILURE } from '../../../components/pageState/loadState'
+import { chainedReturnParams, isCodePhone, isRegisterPhone, leaveSignIn, returnParams, useCodeButton } from './signIn'
 
 describe('the return target', () => {
   const goods = { shopId: '3', productId: '41', skuId: '412', salesId: '7' }
 
   it.each([
     ['goods details, with its four values in order', { page: 'goodsDetails', ...goods, storeId: '9' }, 'shopId=3&productId=41&skuId=412&salesId=7'],
-    ['goods details whatever its type', { page: 'goodsDetails', ...goods, type: 'share' }, 'shopId=3&productId=41&skuId=412&salesId=7'],
+    ['shared goods details, ending in type=share', { page: 'goodsDetails', ...goods, type: 'share' }, 'shopId=3&productId=41&skuId=412&salesId=7&type=share'],
+    ['goods details of another type', { page: 'goodsDetails', ...goods, type: 'other' }, 'shopId=3&productId=41&skuId=412&salesId=7'],
     ['goods details without a distributor', { page: 'goodsDetails', shopId: '3', productId: '41', skuId: '412' }, 'shopId=3&productId=41&skuId=412'],
     ['a shared shop, ending in type=share', { page: 'store', storeId: '2', salesId: '7', type: 'share' }, 'storeId=2&salesId=7&type=share'],
     ['a shop of another type', { page: 'store', storeId: '2', salesId: '7', type: 'other' }, 'storeId=2&salesId=7'],
@@ -21,6 +23,30 @@ describe('the return target', () => {
 
   it('encodes what it passes on, so a value cannot add parameters of its own', () => {
     expect(returnParams({ page: 'store', storeId: '2&type=share', salesId: '7' })).toBe('storeId=2%26type%3Dshare&salesId=7')
+  })
+})
+
+describe('leaving the sign-in screens', () => {
+  const GOODS = '/pages_category_page1/goodsModule/goodsDetails'
+  const signIn = ['login', 'register', 'accountLogin'].map((screen) => `/pages_category_page2/userModule/${screen}`)
+
+  it.each([
+    ['the screen that asked for the login', `/pages_category_page1/goodsModule/goodsList`, [GOODS, ...signIn], ['goodsList', 'goodsDetails']],
+    ['no screen that is not the destination', `/pages_category_page1/goodsModule/goodsList`, signIn, ['goodsList', 'goodsDetails']],
+  ])('replaces %s, and leaves no sign-in screen behind', (_case, first, pushed, stack) => {
+    const p = createFakePlatform({ route: first })
+    for (const route of pushed) p.nav.push(route)
+    leaveSignIn(p.nav, `${GOODS}?productId=12`)
+    expect(p.nav.stack().map((entry) => entry.path.split('/').at(-1))).toEqual(stack)
+    expect(p.nav.currentUrl()).toBe(`${GOODS}?productId=12`)
+  })
+
+  it('opens the destination in place of a sign-in screen that is the root after a sign-out', () => {
+    const p = createFakePlatform()
+    p.nav.reLaunch(signIn[0]!)
+    p.nav.push(signIn[2]!)
+    leaveSignIn(p.nav, `${GOODS}?productId=12`)
+    expect(p.nav.stack().map((entry) => entry.path)).toEqual([GOODS.slice(1)])
   })
 })
 
@@ -100,17 +126,22 @@ describe('the code button', () => {
     expect(button.state).toEqual({ text: '获取验证码', disabled: false })
   })
 
-  it('says the network failed when no answer came', async () => {
+  it('says the network failed only when no answer came', async () => {
     const { p, button } = setUp()
     p.api.offline('Verify')
     await button.request('13812345678')
-    expect(p.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    p.api.answer('Verify', { code: '50000' }, 502)
+    await button.request('13812345678')
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([NETWORK_FAILURE, SERVER_FAILURE])
   })
 
-  it('stops counting when stopped', async () => {
-    const { button } = setUp()
+  it.each([
+    ['when stopped', (button: ReturnType<typeof setUp>['button']) => button.stop()],
+    ['when the screen is left', (_button: unknown, p: ReturnType<typeof setUp>['p']) => p.leave()],
+  ])('stops counting %s', async (_case, stopping) => {
+    const { p, button } = setUp()
     await button.request('13812345678')
-    button.stop()
+    stopping(button, p)
     expect(vi.getTimerCount()).toBe(0)
   })
 })

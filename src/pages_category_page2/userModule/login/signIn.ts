@@ -3,14 +3,11 @@
  * code button with its countdown.
  */
 import { reactive } from 'vue'
-import { stringifyQuery, type Query } from '../../../app/navigation/route'
+import { parseQuery, stringifyQuery, type Query } from '../../../app/navigation/route'
+import type { Navigator } from '../../../app/navigation/navigator'
+import { routes, routeTo, type RouteName } from '../../../app/pageTable'
 import type { Platform, Ui } from '../../../app/platform/types'
-import { rejectionMessage } from '../../../app/request'
-
-export const ACCOUNT_LOGIN_ROUTE = '/pages_category_page2/userModule/accountLogin'
-export const REGISTER_ROUTE = '/pages_category_page2/userModule/register'
-export const HOME_TAB = '/pages/tabbar/index/index'
-export const USER_TAB = '/pages/tabbar/user/index'
+import { failureText } from '../../../components/pageState/loadState'
 
 /** Code requests and code sign-in: "1", then a digit 3 to 9, then nine digits. */
 export const isCodePhone = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phone)
@@ -25,16 +22,18 @@ const RETURN_PARAMS = new Map<string, readonly string[]>([
 /**
  * The query of the return to the route parameter `page`: its parameters as "name=value"
  * joined by "&", without a leading "&". A parameter that did not come along is left out
- * rather than passed on as text that names nothing.
+ * rather than passed on as text that names nothing. Share mode comes back with the
+ * product as with the shop, so card prices and the distributor's order stay.
  */
 export function returnParams(query: Query): string {
   const page = query.page ?? ''
+  const names = RETURN_PARAMS.get(page)
   const pairs: Query = {}
-  for (const name of RETURN_PARAMS.get(page) ?? []) {
+  for (const name of names ?? []) {
     const value = query[name]
     if (value !== undefined) pairs[name] = value
   }
-  if (page === 'store' && query.type === 'share') pairs.type = 'share'
+  if (names !== undefined && query.type === 'share') pairs.type = 'share'
   return stringifyQuery(pairs)
 }
 
@@ -44,9 +43,35 @@ export function chainedReturnParams(query: Query): string {
   return params === '' ? '' : `&${params}`
 }
 
-/** A sign-in screen's route carrying the return target on: "page=" + the page + its parameters. */
-export function passingOn(route: string, formPage: string, formPageParams: string): string {
-  return `${route}?page=${encodeURIComponent(formPage)}${formPageParams}`
+/**
+ * A sign-in screen's route carrying the return target on: "page=" + the page + its
+ * parameters, and whatever else the next screen is to receive.
+ */
+export function passingOn(
+  name: RouteName,
+  formPage: string,
+  formPageParams: string,
+  extra: Record<string, string> = {},
+): string {
+  return routeTo(name, { page: formPage, ...parseQuery(formPageParams), ...extra })
+}
+
+const SIGN_IN_PATHS = new Set([routes.login, routes.accountLogin, routes.register].map((route) => route.slice(1)))
+
+/**
+ * After a sign-in, the sign-in screens go: back from where the shopper lands never shows
+ * one again. The screen that asked for the login, when it is the destination, is opened
+ * anew in its place, now signed in.
+ */
+export function leaveSignIn(nav: Navigator, destination: string): void {
+  const stack = nav.stack()
+  let count = 0
+  while (count < stack.length && SIGN_IN_PATHS.has(stack[stack.length - 1 - count]?.path ?? '')) count += 1
+  if (count > 0) nav.back(count)
+  const uncovered = nav.current().path
+  const asker = `/${uncovered}` === destination.split('?')[0]
+  if (asker || SIGN_IN_PATHS.has(uncovered)) nav.replace(destination)
+  else nav.push(destination)
 }
 
 /** Input errors stay two seconds. */
@@ -54,9 +79,9 @@ export function refuse(ui: Ui, title: string): void {
   ui.toast(title, { icon: 'none', duration: 2000 })
 }
 
-/** A failed call shows the server's message for a second; without an answer, a word of our own. */
+/** A failed call shows for a second what happened: the server's message, or the network. */
 export function showFailure(ui: Ui, reason: unknown): void {
-  ui.toast(rejectionMessage(reason) || '网络异常，请稍后重试', { icon: 'none', duration: 1000 })
+  ui.toast(failureText(reason), { icon: 'none', duration: 1000 })
 }
 
 export const CODE_COUNTDOWN_SECONDS = 60
@@ -70,14 +95,13 @@ export interface CodeButtonState {
 
 /** The "获取验证码" button: one `Verify` per tap, none while counting down or while one is on its way. */
 export function useCodeButton(platform: Platform) {
-  const { api, services, ui } = platform
+  const { api, services, ui, scope } = platform
   const state = reactive<CodeButtonState>({ text: '获取验证码', disabled: false })
-  let timer: ReturnType<typeof setInterval> | undefined
+  let stopTicking = (): void => undefined
   let sending = false
 
   function stop(): void {
-    clearInterval(timer)
-    timer = undefined
+    stopTicking()
     state.disabled = false
   }
 
@@ -86,7 +110,7 @@ export function useCodeButton(platform: Platform) {
     let left = CODE_COUNTDOWN_SECONDS
     state.disabled = true
     state.text = `${left}s后重新获取`
-    timer = setInterval(() => {
+    stopTicking = scope.every(1000, () => {
       left -= 1
       if (left > 0) {
         state.text = `${left}s后重新获取`
@@ -94,7 +118,7 @@ export function useCodeButton(platform: Platform) {
       }
       stop()
       state.text = '重新获取'
-    }, 1000)
+    })
   }
 
   async function request(phone: string): Promise<void> {

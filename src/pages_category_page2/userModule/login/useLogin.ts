@@ -1,8 +1,9 @@
 /** The sign-in landing screen: where the shopper chooses code sign-in or registration. */
 import { reactive } from 'vue'
 import type { Query } from '../../../app/navigation/route'
+import { routes } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
-import { ACCOUNT_LOGIN_ROUTE, chainedReturnParams, HOME_TAB, passingOn, REGISTER_ROUTE } from './signIn'
+import { chainedReturnParams, passingOn } from './signIn'
 
 export function useLogin(platform: Platform) {
   const { nav } = platform
@@ -15,14 +16,14 @@ export function useLogin(platform: Platform) {
       state.formPageParams = chainedReturnParams(query)
     },
     toAccountLogin() {
-      nav.push(passingOn(ACCOUNT_LOGIN_ROUTE, state.formPage, state.formPageParams))
+      nav.push(passingOn('accountLogin', state.formPage, state.formPageParams))
     },
     toRegister() {
-      nav.push(passingOn(REGISTER_ROUTE, state.formPage, state.formPageParams))
+      nav.push(passingOn('register', state.formPage, state.formPageParams))
     },
     /** Every way back leads home, never into the screen that asked for a login. */
     onBackPress() {
-      nav.switchTab(HOME_TAB)
+      nav.switchTab(routes.home)
       return true
     },
   }

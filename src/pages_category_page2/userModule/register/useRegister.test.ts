@@ -57,7 +57,7 @@ describe('registration', () => {
     expect(p.ui.loadings).toEqual(['正在注册...'])
     expect(p.ui.loading).toBeNull()
     expect(p.nav.currentUrl()).toBe(
-      '/pages_category_page2/userModule/accountLogin?page=store&storeId=2&salesId=7&type=share',
+      '/pages_category_page2/userModule/accountLogin?page=store&storeId=2&salesId=7&type=share&phone=13812345678',
     )
     expect(p.storage.get('storage_key')).toBe('')
   })
@@ -71,20 +71,20 @@ describe('registration', () => {
     expect(p.nav.currentUrl()).toBe('/pages_category_page2/userModule/register')
   })
 
-  it('opens the sign-in screen without parameters, and the agreement in the browser', () => {
+  it('opens the sign-in screen with the return target, and the agreement in the browser', () => {
     const { p, m } = open({ page: 'goodsDetails', shopId: '3' })
     m.toLogin()
-    expect(p.nav.currentUrl()).toBe('/pages_category_page2/userModule/login')
+    expect(p.nav.currentUrl()).toBe('/pages_category_page2/userModule/login?page=goodsDetails&shopId=3')
     m.openAgreement()
     expect(p.device.opened).toEqual(['http://mall.test/protocol/'])
   })
 
   it('stops the countdown when left', async () => {
-    const { m } = open()
+    const { p, m } = open()
     m.state.agreeValue = true
     m.state.RegisterQuery.phone = '13812345678'
     await m.getCode()
-    m.onUnload()
+    p.leave()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,17 +1,8 @@
 /** Registration: a number proved by a code; the shopper then signs in on the code sign-in screen. */
 import { reactive } from 'vue'
 import type { Query } from '../../../app/navigation/route'
-import { LOGIN_ROUTE } from '../../../app/request'
 import type { Platform } from '../../../app/platform/types'
-import {
-  ACCOUNT_LOGIN_ROUTE,
-  chainedReturnParams,
-  isRegisterPhone,
-  passingOn,
-  refuse,
-  showFailure,
-  useCodeButton,
-} from '../login/signIn'
+import { chainedReturnParams, isRegisterPhone, passingOn, refuse, showFailure, useCodeButton } from '../login/signIn'
 
 export interface RegisterState {
   formPage: string
@@ -39,9 +30,6 @@ export function useRegister(platform: Platform) {
       state.formPage = query.page ?? ''
       state.formPageParams = chainedReturnParams(query)
     },
-    onUnload() {
-      codeButton.stop()
-    },
     /** Inert until the agreement is ticked. */
     getCode() {
       if (!state.agreeValue) return Promise.resolve()
@@ -58,7 +46,8 @@ export function useRegister(platform: Platform) {
       try {
         await api.request(services.Login, { type: 1, phone, verificationCode: code }, 'POST')
         ui.hideLoading()
-        nav.push(passingOn(ACCOUNT_LOGIN_ROUTE, state.formPage, state.formPageParams))
+        // The number just registered is the one to sign in with.
+        nav.push(passingOn('accountLogin', state.formPage, state.formPageParams, { phone }))
       } catch (reason) {
         ui.hideLoading()
         showFailure(ui, reason)
@@ -66,8 +55,9 @@ export function useRegister(platform: Platform) {
         registering = false
       }
     },
+    /** "去登录" keeps the return target, so sign-in still leads back to where it was asked for. */
     toLogin() {
-      nav.push(LOGIN_ROUTE)
+      nav.push(passingOn('login', state.formPage, state.formPageParams))
     },
     openAgreement() {
       device.openBrowser(services.protocol)
