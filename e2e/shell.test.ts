@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
+import { services } from '../contract/services'
 import { isTabPath, pageTable } from '../src/app/pageTable'
 import { currentRoute, journeys } from './support/browser'
 import { latestCode, RESEND_WAIT_MS, SHOPPER } from './support/session'
@@ -89,16 +90,11 @@ journeys('the ways out', ({ newPhone }) => {
     const page = await newPhone()
     await page.addInitScript(() => localStorage.setItem('linvo:inviteSpell', JSON.stringify({ collageId: 1, productId: 1, skuId: 1 })))
     await page.goto('/h5/#/pages_category_page2/userModule/accountLogin?inviteSpell=1')
+    // A code sent to the number now (another journey may have asked a moment ago: ask until one goes).
+    const sendCode = async () => ((await (await page.request.get(services.Verify.path, { params: { phone: SHOPPER } })).json()) as { code: string }).code
+    await expect.poll(sendCode, { timeout: RESEND_WAIT_MS, interval: 500 }).toBe('200')
     const accountLogin = page.locator('[data-route="pages_category_page2/userModule/accountLogin"]')
     await accountLogin.getByPlaceholder('请输入您的手机号').fill(SHOPPER)
-    // Another journey may have asked for this number's code a moment ago: ask until one is sent.
-    const counting = accountLogin.getByRole('button', { name: /s后重新获取$/ })
-    await expect
-      .poll(async () => {
-        if ((await counting.count()) === 0) await accountLogin.getByRole('button', { name: '获取验证码' }).tap()
-        return counting.count()
-      }, { interval: 600, timeout: RESEND_WAIT_MS })
-      .toBe(1)
     await accountLogin.getByPlaceholder('请输入验证码').fill(await latestCode(page.request, SHOPPER))
     await accountLogin.getByRole('button', { name: '登录' }).tap()
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toMatch(/^#\/pages_category_page1\/goodsModule\/inviteSpell\?/)

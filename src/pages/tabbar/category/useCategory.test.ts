@@ -17,9 +17,15 @@ const CHILDREN: Record<string, Category[]> = {
   3: [],
 }
 
+/** The server's tree: `first` for the first level, the children of CHILDREN below it. */
+const tree =
+  (first: Category[]) =>
+  ({ query }: FakeCall) =>
+    query.classifyId === '' ? first : CHILDREN[query.classifyId ?? '']
+
 function open(first: Category[] = FIRST, setup: (p: FakePlatform) => void = () => {}) {
   const p = createFakePlatform({ route: 'pages/tabbar/category/index' })
-  p.api.reply('FindCategoryListByDepth', ({ query }: FakeCall) => (query.classifyId === '' ? first : CHILDREN[query.classifyId ?? '']))
+  p.api.reply('FindCategoryListByDepth', tree(first))
   setup(p)
   const m = useCategory(p)
   m.onLoad()
@@ -70,7 +76,7 @@ describe('the category tab', () => {
     // What the column holds is the other category's: this one has only the failure to show.
     expect(m.childStatus).toEqual({ phase: 'failed', loaded: false, failure: NETWORK_FAILURE })
 
-    p.api.reply('FindCategoryListByDepth', ({ query }: FakeCall) => CHILDREN[query.classifyId ?? ''])
+    p.api.reply('FindCategoryListByDepth', tree(FIRST))
     await m.retryChildren()
     expect(askedFor(p.api.callsOf('FindCategoryListByDepth')).at(-1)).toBe('2')
     expect(m.state.slist).toEqual(CHILDREN[2])
@@ -90,7 +96,7 @@ describe('the category tab', () => {
     const { p, m } = open(FIRST, (p) => p.api.fail('FindCategoryListByDepth', { code: '50000', msg: '服务器开小差了，请稍后再试' }))
     await p.settle()
     expect(m.status).toEqual({ phase: 'failed', loaded: false, failure: '服务器开小差了，请稍后再试' })
-    p.api.reply('FindCategoryListByDepth', ({ query }: FakeCall) => (query.classifyId === '' ? FIRST : CHILDREN[query.classifyId ?? '']))
+    p.api.reply('FindCategoryListByDepth', tree(FIRST))
     await m.retry()
     expect(m.state.slist).toEqual(CHILDREN[1])
   })

@@ -33,6 +33,16 @@ function open(query: Record<string, string>, setup: (p: FakePlatform) => void = 
   return { p, m }
 }
 
+/** A category list whose page 2 has just failed for want of a network. */
+async function page2Failed() {
+  const { p, m } = open({ category3Id: '31' })
+  await p.settle()
+  p.api.offline('GetClaasifyProducts')
+  m.onReachBottom()
+  await p.settle()
+  return { p, m }
+}
+
 describe('the goods list query', () => {
   it('asks for a category with GetClaasifyProducts, an empty productName and the first page', async () => {
     const { p, m } = open({ category3Id: '31' })
@@ -68,11 +78,7 @@ describe('the goods list query', () => {
   })
 
   it('keeps the rows and the page when a page fails, and asks for the one after it next', async () => {
-    const { p, m } = open({ category3Id: '31' })
-    await p.settle()
-    p.api.fail('GetClaasifyProducts')
-    m.onReachBottom()
-    await p.settle()
+    const { p, m } = await page2Failed()
     expect(idsOf(m.state.list)).toEqual([101, 102])
     expect(m.state.page).toBe(2)
     expect(p.ui.loading).toBeNull()
@@ -234,11 +240,7 @@ describe('what the list shows', () => {
   })
 
   it('keeps the rows through a failed further page, and retry asks for that page again', async () => {
-    const { p, m } = open({ category3Id: '31' })
-    await p.settle()
-    p.api.offline('GetClaasifyProducts')
-    m.onReachBottom()
-    await p.settle()
+    const { p, m } = await page2Failed()
     expect(m.status).toEqual({ phase: 'failed', loaded: true, failure: NETWORK_FAILURE })
     p.api.reply('GetClaasifyProducts', pagesUpTo())
     await m.retry()

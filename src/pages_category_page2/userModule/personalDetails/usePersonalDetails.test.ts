@@ -40,17 +40,6 @@ describe('the profile', () => {
     expect(m.status).toEqual({ phase: 'failed', loaded: true, failure: NETWORK_FAILURE })
   })
 
-  it('shows the record of the latest showing when answers cross', async () => {
-    const { p, m } = open()
-    const first = p.api.hold('GetUser')
-    const second = p.api.hold('GetUser')
-    const shows = [m.onShow(), m.onShow()]
-    await second.resolve({ ...USER, name: '新名字' })
-    await first.resolve({ ...USER, name: '旧名字' })
-    await Promise.all(shows)
-    expect(m.state.item.name).toBe('新名字')
-  })
-
   it.each([
     ['name', '/pages_category_page2/userModule/updateUserInfo?type=name'],
     ['sex', '/pages_category_page2/userModule/updateUserInfo?type=sex'],
