@@ -82,16 +82,6 @@ describe('the category tab', () => {
     expect(m.state.slist).toEqual(CHILDREN[2])
   })
 
-  it('is loading, not empty, while another category\'s children are on their way', async () => {
-    const { p, m } = open()
-    await p.settle()
-    const held = p.api.hold('FindCategoryListByDepth')
-    m.tabtap(FIRST[2] as Category, 2)
-    expect(m.childStatus).toMatchObject({ phase: 'loading', loaded: false })
-    await held.resolve([])
-    expect(m.childStatus).toMatchObject({ phase: 'ready', loaded: true })
-  })
-
   it('says why the first level failed and loads the tree on retry', async () => {
     const { p, m } = open(FIRST, (p) => p.api.fail('FindCategoryListByDepth', { code: '50000', msg: '服务器开小差了，请稍后再试' }))
     await p.settle()
@@ -101,15 +91,18 @@ describe('the category tab', () => {
     expect(m.state.slist).toEqual(CHILDREN[1])
   })
 
-  it('shows the children of the last tapped category when an earlier answer comes late', async () => {
+  it('shows the children of the last tapped category when an earlier answer comes late, loading till then', async () => {
     const { p, m } = open()
     await p.settle()
     const slow = p.api.hold('FindCategoryListByDepth')
     m.tabtap(FIRST[1] as Category, 1)
     m.tabtap(FIRST[2] as Category, 2)
+    // Loading, not empty: the column holds the first category's children, which are not these.
+    expect(m.childStatus).toMatchObject({ phase: 'loading', loaded: false })
     await p.settle()
     await slow.resolve(CHILDREN[2])
     expect(m.state.slist).toEqual([])
+    expect(m.childStatus).toMatchObject({ phase: 'ready', loaded: true })
   })
 
   it.each([
