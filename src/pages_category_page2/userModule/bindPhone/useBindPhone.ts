@@ -15,9 +15,6 @@ export function useBindPhone(platform: Platform) {
   return {
     state,
     codeButton: codeButton.state,
-    onUnload() {
-      codeButton.stop()
-    },
     getCode() {
       return codeButton.request(state.phone)
     },
