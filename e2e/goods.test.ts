@@ -13,7 +13,8 @@ interface Row {
   activityType: number
 }
 interface SkuData {
-  names: Array<{ skuName: string; values: Array<{ skuValue: string }> }>
+  names: Array<{ skuName: string; values: Array<{ skuValue: string; valueCode: string }> }>
+  map: Record<string, { skuId: number; price: number; stockNumber: number }>
 }
 interface CartShop {
   skus: Array<{ skuId: number }>
@@ -22,13 +23,18 @@ interface CartShop {
 const GOODS_DETAILS = '/h5/#/pages_category_page1/goodsModule/goodsDetails'
 const CART_TAB = '/h5/#/pages/tabbar/cart/index'
 
+/** The search's row of the seeded product of this name, when it has this activity type. */
+async function listedRow(request: APIRequestContext, name: string, activityType: number): Promise<Row | undefined> {
+  const query = { ifTail: 0, search: name, type: 1, volume: 1, page: 1, pageSize: 20 }
+  const page = await call<{ list?: Row[] }>(request, 'GgetSearchProducts', query)
+  return (page.list ?? []).find((r) => r.productName === name && Number(r.activityType) === activityType)
+}
+
 /** The first seeded product that the search lists with this activity type. */
 async function aListedProduct(request: APIRequestContext, activityType: number): Promise<Row> {
   for (const item of goods) {
     if (item.offShelf === true) continue
-    const query = { ifTail: 0, search: item.name, type: 1, volume: 1, page: 1, pageSize: 20 }
-    const page = await call<{ list?: Row[] }>(request, 'GgetSearchProducts', query)
-    const row = (page.list ?? []).find((r) => r.productName === item.name && Number(r.activityType) === activityType)
+    const row = await listedRow(request, item.name, activityType)
     if (row !== undefined) return row
   }
   throw new Error(`the search lists no product with activity type ${activityType}`)
@@ -55,6 +61,7 @@ async function emptyCart(request: APIRequestContext, login: LoginRecord): Promis
 
 /** The SKU chooser sheet, once open. */
 const chooser = (page: Page) => page.getByRole('dialog').filter({ hasText: '数量' })
+const handOff = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('linvo:skuItemDTOList') ?? 'null'))
 
 /** Selects the line when the server kept it unselected. */
 async function selectLine(page: Page, productName: string): Promise<void> {
@@ -102,8 +109,7 @@ journeys('goods details and the cart', ({ newPhone }) => {
     await selectLine(page, row.productName)
     await page.getByRole('button', { name: '结算（1）' }).tap()
     await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page1/orderModule/orderConfirm?type=2')
-    const handedOver = await page.evaluate(() => JSON.parse(localStorage.getItem('linvo:skuItemDTOList') ?? 'null'))
-    expect(handedOver).toMatchObject([{ skus: [{ number: 2, selected: 1 }] }])
+    expect(await handOff(page)).toMatchObject([{ skus: [{ number: 2, selected: 1 }] }])
   })
 
   it('deletes a line in manage mode after the confirmation', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
@@ -133,17 +139,66 @@ journeys('goods details and the cart', ({ newPhone }) => {
     await chooser(page).getByRole('button', { name: '增加' }).tap()
     await chooser(page).getByRole('button', { name: '确认', exact: true }).tap()
     await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page1/orderModule/orderConfirm?type=1')
-    const handedOver = await page.evaluate(() => JSON.parse(localStorage.getItem('linvo:skuItemDTOList') ?? 'null'))
-    expect(handedOver).toMatchObject([{ shopId: Number(row.shopId), ifWork: 0, skus: [{ productId: Number(row.productId), number: 2 }] }])
+    expect(await handOff(page)).toMatchObject([{ shopId: Number(row.shopId), ifWork: 0, skus: [{ productId: Number(row.productId), number: 2 }] }])
   })
 
-  it('sends a shopper who is not signed in to sign-in from the sheet', async () => {
+  it('sends a shopper who is not signed in to sign-in from the sheet, to come back to the product', async () => {
     const page = await newPhone()
     const row = await aListedProduct(page.request, 0)
     await page.goto(detailsUrl(row))
-    await page.getByRole('button', { name: '加入购物车' }).tap()
+    await page.getByRole('button', { name: '立即购买' }).tap()
     await chooser(page).getByRole('button', { name: '确认', exact: true }).tap()
-    await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page2/userModule/login')
+    await expect
+      .poll(() => currentRoute(page))
+      .toBe(`#/pages_category_page2/userModule/login?page=goodsDetails&shopId=${row.shopId}&productId=${row.productId}&skuId=${row.skuId}`)
+    expect(await handOff(page)).toBeNull()
+  })
+
+  it('shows a failed load with what happened and "重新加载", which brings the product', async () => {
+    const page = await newPhone()
+    const row = await aListedProduct(page.request, 0)
+    let failures = 0
+    await page.route('**/api/goods/QueryProductDetail**', async (route) => {
+      if (failures > 0) return route.continue()
+      failures += 1
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '50000', msg: '服务器开小差了，请稍后再试', data: null }) })
+    })
+    await page.goto(detailsUrl(row))
+    await expect.poll(() => page.getByText('服务器开小差了，请稍后再试').isVisible()).toBe(true)
+    expect(await page.getByText('网络不给力').count()).toBe(0)
+    await page.getByRole('button', { name: '重新加载' }).tap()
+    await expect.poll(() => page.getByRole('heading', { name: row.productName, level: 1 }).isVisible()).toBe(true)
+    expect(await page.getByText('服务器开小差了，请稍后再试').count()).toBe(0)
+  })
+
+  it('keeps the chosen SKU through the reload after taking a coupon, and buys what it shows', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
+    const { page } = await signedInPhone()
+    const row = await listedRow(page.request, '武夷大红袍 岩茶', 0)
+    if (row === undefined) throw new Error('the search does not list 武夷大红袍 岩茶')
+    const skus = await call<SkuData>(page.request, 'QueryProductSku', { skuId: row.skuId, productId: row.productId })
+    const last = skus.names.map((attribute) => attribute.values.at(-1)!)
+    const chosen = skus.map[last.map((value) => value.valueCode).join(',')]!
+    expect(chosen.skuId).not.toBe(Number(row.skuId))
+    await page.goto(detailsUrl(row))
+
+    await page.getByText('规格选择').tap()
+    for (const value of last) await chooser(page).getByRole('button', { name: value.skuValue, exact: true }).tap()
+    await chooser(page).getByRole('button', { name: '关闭' }).tap()
+    await page.getByText('优惠', { exact: true }).tap()
+    const sheet = page.getByRole('dialog').filter({ hasText: '平台活动' })
+    await sheet.getByRole('button', { name: '立即领取' }).first().tap()
+    await expect.poll(() => sheet.getByText('领取成功').isVisible()).toBe(true)
+    // The detail loads again 1.5 s later and the sheet closes at 3 s.
+    await expect.poll(() => sheet.isVisible(), { timeout: 5000 }).toBe(false)
+
+    await page.getByText('规格选择').tap()
+    const chosenText = `已选 ${last.map((value) => value.skuValue).join(' ')}`
+    await expect.poll(() => chooser(page).getByText(chosenText).isVisible()).toBe(true)
+    expect(await chooser(page).getByText(chosen.price.toFixed(2)).isVisible()).toBe(true)
+    expect(await chooser(page).getByText(`库存 ${chosen.stockNumber} 件`).isVisible()).toBe(true)
+    await chooser(page).getByRole('button', { name: '确认', exact: true }).tap()
+    await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page1/orderModule/orderConfirm?type=1')
+    expect(await handOff(page)).toMatchObject([{ skus: [{ skuId: chosen.skuId, price: chosen.price }] }])
   })
 
   it('offers "单独购买" and "我要开团" on a group-buy product', async () => {
@@ -158,13 +213,19 @@ journeys('goods details and the cart', ({ newPhone }) => {
     await expect.poll(() => chooser(page).getByRole('button', { name: /^(去拼团|单独购买)$/ }).isVisible()).toBe(true)
   })
 
-  it('shows "商品已下架" and no purchase button for a product off the shelf', async () => {
-    const page = await newPhone()
+  it('offers no way to buy a product off the shelf, not even through the specification row', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
+    const { page } = await signedInPhone()
     await page.goto(detailsUrl(theOffShelfProduct()))
     await expect.poll(() => page.getByText('商品已下架').isVisible()).toBe(true)
     for (const name of ['加入购物车', '立即购买', '单独购买', '我要开团']) {
       expect(await page.getByRole('button', { name }).count()).toBe(0)
     }
+    await page.getByText('规格选择').tap()
+    const confirm = chooser(page).getByRole('button', { name: '商品已下架' })
+    await expect.poll(() => confirm.isVisible()).toBe(true)
+    expect(await confirm.isDisabled()).toBe(true)
+    expect(await chooser(page).getByRole('button', { name: '确认' }).count()).toBe(0)
+    expect(await handOff(page)).toBeNull()
   })
 
   it('shows the description without its scripts and fits its pictures to the screen', async () => {
