@@ -21,7 +21,7 @@ export const ADDRESS_TAGS = [
 ] as const
 
 /** A mainland mobile number: 1, then 3 to 9, then nine digits. */
-const MOBILE = /^1[3-9]\d{9}$/
+export const MOBILE = /^1[3-9]\d{9}$/
 
 export interface AddressFields {
   username: string
