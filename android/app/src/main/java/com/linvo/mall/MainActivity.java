@@ -1,0 +1,5 @@
+package com.linvo.mall;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
