@@ -10,7 +10,7 @@ import type { Ui } from '../../app/platform/types'
 import { isHttpRejection, type Envelope } from '../../app/request'
 import { failureText } from '../pageState/loadState'
 
-/** The one button text that takes a coupon. */
+/** The one button text that takes a coupon; while the request is on its way it reads TAKING_TEXT. */
 export const TAKE_TEXT = '立即领取'
 export const TAKING_TEXT = '领取中...'
 export const USED_UP_TEXT = '已领完'
@@ -47,18 +47,15 @@ export function useCouponTaking(ui: Ui) {
     const key = couponKey(coupon)
     if (marks.has(key)) return 'busy'
     marks.set(key, 'taking')
-    ui.showLoading(TAKING_TEXT)
     try {
       await send()
     } catch (reason) {
-      ui.hideLoading()
       // A failure without the server's verdict may be tried again.
       if (isRefusal(reason)) marks.set(key, 'refused')
       else marks.delete(key)
       ui.toast(failureText(reason), { icon: 'none' })
       return marks.has(key) ? 'refused' : 'failed'
     }
-    ui.hideLoading()
     marks.set(key, 'taken')
     return 'taken'
   }

@@ -9,7 +9,7 @@ import type { Query } from '../../../app/navigation/route'
 import { hasLoginRecord, StorageKeys } from '../../../app/storage'
 import { fitImages } from '../../../components/richText/fitImages'
 import { TICK_MS } from '../../../components/countdown/countdown'
-import { useCouponTaking } from '../../../components/couponTaking/couponTaking'
+import { TAKING_TEXT, useCouponTaking } from '../../../components/couponTaking/couponTaking'
 import { createLoadState, failureText, trackLoad, type LoadState } from '../../../components/pageState/loadState'
 import { clockOf } from './countdown'
 import { sheetCouponButton } from './texts'
@@ -245,7 +245,14 @@ export function useGoodsDetails(platform: Platform) {
       return
     }
     const data = 'shopCouponId' in coupon ? { shopCouponId: coupon.shopCouponId } : { couponId: coupon.couponId }
-    const outcome = await coupons.take(coupon, () => api.request(services.ReceiveCoupon, data, 'POST'))
+    const outcome = await coupons.take(coupon, async () => {
+      ui.showLoading(TAKING_TEXT)
+      try {
+        await api.request(services.ReceiveCoupon, data, 'POST')
+      } finally {
+        ui.hideLoading()
+      }
+    })
     // A refusal: the detail says whether the coupon is held or over.
     if (outcome === 'refused') void loadDetail()
     if (outcome !== 'taken') return
