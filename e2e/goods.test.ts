@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from 'playwright-core'
 import { goods } from '../server/db/seed/catalogueData'
 import { call } from './support/api'
 import { currentRoute, journeys } from './support/browser'
-import { holdLogin, RESEND_WAIT_MS, signIn, type LoginRecord } from './support/session'
+import { RESEND_WAIT_MS, signedInPhones, type LoginRecord } from './support/session'
 
 interface Row {
   productName: string
@@ -71,14 +71,7 @@ async function selectLine(page: Page, productName: string): Promise<void> {
 }
 
 journeys('goods details and the cart', ({ newPhone }) => {
-  let login: Promise<LoginRecord> | undefined
-  async function signedInPhone(): Promise<{ page: Page; record: LoginRecord }> {
-    const page = await newPhone()
-    login ??= signIn(page.request)
-    const record = await login
-    await holdLogin(page, record)
-    return { page, record }
-  }
+  const signedInPhone = signedInPhones(newPhone)
 
   it('chooses a SKU, adds it to the cart, raises the quantity and settles with type 2', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
     const { page, record } = await signedInPhone()

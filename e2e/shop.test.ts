@@ -6,7 +6,7 @@ import { topicOf } from '../server/db/seed/shopPagesData'
 import { demoShops } from '../server/db/seed/shops'
 import { call } from './support/api'
 import { currentRoute, journeys } from './support/browser'
-import { holdLogin, latestCode, RESEND_WAIT_MS, signIn, type LoginRecord } from './support/session'
+import { latestCode, RESEND_WAIT_MS, signedInPhones, signIn } from './support/session'
 
 const SHOP_PAGE = 'pages_category_page1/store/index'
 const SOON = { timeout: 15000 }
@@ -56,14 +56,7 @@ async function registerShopper(request: APIRequestContext, phone: string): Promi
 }
 
 journeys('the shop page', ({ newPhone }) => {
-  let login: Promise<LoginRecord> | undefined
-  async function signedInPhone(): Promise<{ page: Page; record: LoginRecord }> {
-    const page = await newPhone()
-    login ??= signIn(page.request)
-    const record = await login
-    await holdLogin(page, record)
-    return { page, record }
-  }
+  const signedInPhone = signedInPhones(newPhone)
 
   it(
     'opens from a home banner: a shop coupon, the zone links, a sorted goods tab, a product and back, collecting',

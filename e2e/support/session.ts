@@ -39,3 +39,15 @@ export async function latestCode(request: APIRequestContext, phone: string): Pro
 export async function holdLogin(page: Page, login: LoginRecord): Promise<void> {
   await page.addInitScript((record) => localStorage.setItem('linvo:storage_key', record), JSON.stringify(login))
 }
+
+/** Signed-in phones for one journey file: the demo shopper signs in once, every phone gets the record. */
+export function signedInPhones(newPhone: () => Promise<Page>): () => Promise<{ page: Page; record: LoginRecord }> {
+  let login: Promise<LoginRecord> | undefined
+  return async () => {
+    const page = await newPhone()
+    login ??= signIn(page.request)
+    const record = await login
+    await holdLogin(page, record)
+    return { page, record }
+  }
+}
