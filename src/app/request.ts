@@ -5,10 +5,8 @@
  */
 import type { Storage } from './storage'
 import { loginToken, StorageKeys } from './storage'
-import { routes } from './pageTable'
 
 export const REQUEST_TIMEOUT_MS = 60000
-export const LOGIN_ROUTE = routes.login
 /** Picture types the upload control accepts. */
 export const UPLOAD_ACCEPT = ['png', 'jpg', 'jpeg', 'webp', 'gif', 'image'] as const
 

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { clockText, countdown, createTicker, parseServerTime, seckillPeriod } from './countdown'
+import { describe, expect, it } from 'vitest'
+import { clockText, countdown, parseServerTime, seckillPeriod } from './countdown'
 import { serverTime } from './testTimes'
 
 const NOW = new Date(2025, 2, 1, 10, 0, 0).getTime()
@@ -60,24 +60,5 @@ describe('countdown', () => {
   it('writes the clock as "HH:mm:ss", or nothing before the first count', () => {
     expect(clockText(['结束', '100', '05', '09'])).toBe('100:05:09')
     expect(clockText(undefined)).toBe('')
-  })
-})
-
-describe('the ticker', () => {
-  afterEach(() => {
-    vi.useRealTimers()
-  })
-
-  it('ticks every second, keeps one interval when started twice, and stops', () => {
-    vi.useFakeTimers()
-    const tick = vi.fn()
-    const ticker = createTicker(tick)
-    ticker.start()
-    ticker.start()
-    vi.advanceTimersByTime(3000)
-    expect(tick).toHaveBeenCalledTimes(3)
-    ticker.stop()
-    vi.advanceTimersByTime(3000)
-    expect(tick).toHaveBeenCalledTimes(3)
   })
 })

@@ -67,22 +67,3 @@ export function seckillPeriod(times: SeckillTimes): Period {
 export function clockText(count: Countdown | undefined): string {
   return count === undefined ? '' : `${count[1]}:${count[2]}:${count[3]}`
 }
-
-/** A one-second ticker; starting it again while it runs keeps the one that runs. */
-export interface Ticker {
-  start(): void
-  stop(): void
-}
-
-export function createTicker(tick: () => void): Ticker {
-  let timer: ReturnType<typeof setInterval> | undefined
-  return {
-    start() {
-      timer ??= setInterval(tick, TICK_MS)
-    },
-    stop() {
-      clearInterval(timer)
-      timer = undefined
-    },
-  }
-}
