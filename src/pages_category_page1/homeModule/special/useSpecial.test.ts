@@ -12,8 +12,10 @@ const answer = (rows: TopicRow[]) => ({
   productPageVO: { productVOList: rows, total: rows.length },
 })
 
-async function openTopic(key: string) {
-  const p = createFakePlatform({ route: `${TOPIC}?key=${key}` })
+/** The topic page of `key`, loaded with the server's `data` for it. */
+async function openTopic(key: string, data: unknown = answer([topicRow(1)])) {
+  const p = createFakePlatform({ route: TOPIC })
+  p.api.reply('SubjectWithProduct', data)
   const m = useSpecial(p)
   m.onLoad({ key })
   await p.settle()
@@ -43,11 +45,7 @@ describe('the topic page', () => {
   })
 
   it('keeps its banner for a topic without goods', async () => {
-    const p = createFakePlatform({ route: TOPIC })
-    p.api.reply('SubjectWithProduct', answer([]))
-    const m = useSpecial(p)
-    m.onLoad({ key: 'good-sleep' })
-    await p.settle()
+    const { m } = await openTopic('good-sleep', answer([]))
     expect(m.state.bannerList).toEqual(['/topic.png'])
     expect(m.rows.value).toEqual([])
     expect(m.status.phase).toBe('ready')
@@ -75,11 +73,7 @@ describe('the topic page', () => {
   })
 
   it('opens goods details with the row\'s shop, product and SKU', async () => {
-    const p = createFakePlatform({ route: TOPIC })
-    p.api.reply('SubjectWithProduct', answer([topicRow(5)]))
-    const m = useSpecial(p)
-    m.onLoad({ key: 'spring-tea' })
-    await p.settle()
+    const { p, m } = await openTopic('spring-tea', answer([topicRow(5)]))
     m.goGoods(m.rows.value[0]!)
     expect(p.nav.log).toEqual(['push /pages_category_page1/goodsModule/goodsDetails?shopId=2&productId=5&skuId=50'])
   })
