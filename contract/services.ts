@@ -68,7 +68,7 @@ export const services = {
 
   // goods details
   QueryProductDetail: get('goods', 'QueryProductDetail', 'optional'),
-  QueryProductSku: get('goods', 'QueryProductSku', 'none'),
+  QueryProductSku: get('goods', 'QueryProductSku', 'optional'),
   ReceiveCoupon: post('coupon', 'ReceiveCoupon', 'required'),
   LikeOrUnLikeComment: post('comment', 'LikeOrUnLikeComment', 'required'),
 

@@ -17,7 +17,9 @@ import { OPERATOR_KEY_HEADER } from './operator/action'
 import { operatorActions } from './operator/actions'
 import { registerOperator } from './operator/routes'
 import { localFolderStorage, UPLOADS_PREFIX } from './platform/fileStorage'
+import { createPaymentProvider, type PaymentProvider } from './platform/payment'
 import { createSmsProvider, type SmsProvider } from './platform/sms'
+import { registerPaymentRoutes } from './modules/payment/routes'
 
 export interface LoggerOptions {
   readonly level?: string
@@ -36,6 +38,8 @@ export interface AppOptions {
   readonly modules?: readonly Module[]
   /** Sends verification codes; the one the settings name unless given. */
   readonly sms?: SmsProvider | null
+  /** Takes payments; the one the settings name unless given. */
+  readonly payment?: PaymentProvider | null
   /** Runs the scheduled jobs on this clock while the server is up; none unless given. */
   readonly schedule?: Clock
 }
@@ -63,7 +67,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   )
 
   const sms = options.sms === undefined ? createSmsProvider(config) : options.sms
-  registerServices(app, { db, config, clock: now, sms }, modules)
+  const payment = options.payment === undefined ? createPaymentProvider(config) : options.payment
+  registerServices(app, { db, config, clock: now, sms, payment }, modules)
+  await registerPaymentRoutes(app, { db, config, clock: now, payment })
   const storage = localFolderStorage(dataPaths(config).uploads)
   await registerUpload(app, { db, storage, clock: now })
   await app.register(fastifyStatic, { root: storage.dir, prefix: UPLOADS_PREFIX, index: false, list: false })

@@ -14,6 +14,9 @@ describe('loadConfig', () => {
       smsAddressLimit: 20,
       smsResendSeconds: 60,
       demoSellerDelaySeconds: 30,
+      payProvider: 'sandbox',
+      wechatPay: null,
+      unpaidMinutes: 30,
     }
     expect(loadConfig({})).toEqual(expected)
     expect(loadConfig({ PORT: '', MALL_MODE: ' ', MALL_DATA_DIR: '' })).toEqual(expected)
@@ -31,6 +34,7 @@ describe('loadConfig', () => {
         MALL_SMS_ADDRESS_LIMIT: '500',
         MALL_SMS_RESEND_SECONDS: '5',
         MALL_DEMO_SELLER_DELAY_SECONDS: '2',
+        MALL_UNPAID_MINUTES: '15',
       }),
     ).toEqual({
       port: 9123,
@@ -43,7 +47,46 @@ describe('loadConfig', () => {
       smsAddressLimit: 500,
       smsResendSeconds: 5,
       demoSellerDelaySeconds: 2,
+      payProvider: null,
+      wechatPay: null,
+      unpaidMinutes: 15,
     })
+  })
+
+  it('takes payments in the sandbox in demo mode only', () => {
+    expect(loadConfig({ MALL_MODE: 'production' }).payProvider).toBeNull()
+    expect(() => loadConfig({ MALL_MODE: 'production', MALL_PAY_PROVIDER: 'sandbox' })).toThrow(/demo mode only/)
+  })
+
+  const wechat = {
+    MALL_PAY_PROVIDER: 'wechat',
+    MALL_WECHAT_APP_ID: 'wx0123456789abcdef',
+    MALL_WECHAT_MCH_ID: '1900000109',
+    MALL_WECHAT_API_V3_KEY: 'k'.repeat(32),
+    MALL_WECHAT_CERT_PATH: '/etc/linvo/apiclient_cert.pem',
+    MALL_WECHAT_KEY_PATH: '/etc/linvo/apiclient_key.pem',
+    MALL_WECHAT_PUBLIC_KEY_PATH: '/etc/linvo/pub_key.pem',
+    MALL_WECHAT_PUBLIC_KEY_ID: 'PUB_KEY_ID_0119000001092025',
+    MALL_WECHAT_NOTIFY_URL: 'https://mall.example.com/api/pay/wechat/notify',
+  }
+
+  it('reads the WeChat Pay merchant settings, and names the missing ones without a value', () => {
+    expect(loadConfig({ MALL_MODE: 'production', ...wechat }).wechatPay).toEqual({
+      appId: 'wx0123456789abcdef',
+      mchId: '1900000109',
+      apiV3Key: 'k'.repeat(32),
+      certPath: '/etc/linvo/apiclient_cert.pem',
+      keyPath: '/etc/linvo/apiclient_key.pem',
+      publicKeyPath: '/etc/linvo/pub_key.pem',
+      publicKeyId: 'PUB_KEY_ID_0119000001092025',
+      notifyUrl: 'https://mall.example.com/api/pay/wechat/notify',
+      apiBase: 'https://api.mch.weixin.qq.com',
+    })
+    const broken = () => loadConfig({ ...wechat, MALL_WECHAT_MCH_ID: '', MALL_WECHAT_NOTIFY_URL: undefined })
+    expect(broken).toThrow('MALL_PAY_PROVIDER=wechat needs MALL_WECHAT_MCH_ID, MALL_WECHAT_NOTIFY_URL')
+    expect(() => loadConfig({ ...wechat, MALL_WECHAT_API_V3_KEY: 'short-secret' })).toThrow(
+      'MALL_WECHAT_API_V3_KEY must be 32 characters long',
+    )
   })
 
   it('sends codes through the dev provider in demo mode only', () => {
@@ -62,6 +105,8 @@ describe('loadConfig', () => {
     [{ MALL_SMS_ADDRESS_LIMIT: '0' }, /MALL_SMS_ADDRESS_LIMIT/],
     [{ MALL_SMS_ADDRESS_LIMIT: 'many' }, /MALL_SMS_ADDRESS_LIMIT/],
     [{ MALL_DEMO_SELLER_DELAY_SECONDS: '0' }, /MALL_DEMO_SELLER_DELAY_SECONDS/],
+    [{ MALL_PAY_PROVIDER: 'alipay' }, /MALL_PAY_PROVIDER/],
+    [{ MALL_UNPAID_MINUTES: '0' }, /MALL_UNPAID_MINUTES/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })
@@ -70,9 +115,9 @@ describe('loadConfig', () => {
 describe('configWarnings', () => {
   it.each([
     [{}, []],
-    [{ MALL_MODE: 'production' }, [/MALL_OPERATOR_KEY/, /MALL_SMS_PROVIDER/]],
-    [{ MALL_MODE: 'production', MALL_OPERATOR_KEY: 's3cret' }, [/MALL_SMS_PROVIDER/]],
-  ])('warns about the default operator key and a missing SMS provider: %o', (env, expected) => {
+    [{ MALL_MODE: 'production' }, [/MALL_OPERATOR_KEY/, /MALL_SMS_PROVIDER/, /MALL_PAY_PROVIDER/]],
+    [{ MALL_MODE: 'production', MALL_OPERATOR_KEY: 's3cret' }, [/MALL_SMS_PROVIDER/, /MALL_PAY_PROVIDER/]],
+  ])('warns about the default operator key and a missing SMS or payment provider: %o', (env, expected) => {
     const warnings = configWarnings(loadConfig(env))
     expect(warnings).toHaveLength(expected.length)
     expected.forEach((pattern, i) => expect(warnings[i]).toMatch(pattern))

@@ -8,6 +8,27 @@ export type MallMode = 'demo' | 'production'
 /** 'dev' prints codes on the console; real providers join this list. */
 export type SmsProviderName = 'dev'
 
+/** 'sandbox' takes payments in the mall's own pay sheet (demo mode); 'wechat' is WeChat Pay v3. */
+export type PayProviderName = 'sandbox' | 'wechat'
+
+/** A WeChat Pay v3 merchant's settings (APP payments). */
+export interface WechatPaySettings {
+  readonly appId: string
+  readonly mchId: string
+  /** Decrypts payment notifications; a secret, never logged. */
+  readonly apiV3Key: string
+  /** The merchant API certificate (its serial number signs requests) and its private key. */
+  readonly certPath: string
+  readonly keyPath: string
+  /** The WeChat Pay public key that signs notifications, and its id ("PUB_KEY_ID_..."). */
+  readonly publicKeyPath: string
+  readonly publicKeyId: string
+  /** The public address of this server's notification route. */
+  readonly notifyUrl: string
+  /** Where the payment API is; tests point it at a local stub. */
+  readonly apiBase: string
+}
+
 export interface Config {
   readonly port: number
   /** Holds the database file and the uploads/ folder. */
@@ -28,6 +49,12 @@ export interface Config {
   readonly smsResendSeconds: number
   /** Seconds the demo seller (demo mode only) waits before it takes a shopper's step up. */
   readonly demoSellerDelaySeconds: number
+  /** Who takes payments; null: nobody, and payments are refused. */
+  readonly payProvider: PayProviderName | null
+  /** Set when payProvider is 'wechat'. */
+  readonly wechatPay: WechatPaySettings | null
+  /** Minutes an order may stay unpaid before it is closed. */
+  readonly unpaidMinutes: number
 }
 
 export type Env = Readonly<Record<string, string | undefined>>
@@ -36,6 +63,7 @@ export const DEFAULT_OPERATOR_KEY = 'linvo-operator-dev'
 
 const MODES: readonly MallMode[] = ['demo', 'production']
 const SMS_PROVIDERS: readonly SmsProviderName[] = ['dev']
+const PAY_PROVIDERS: readonly PayProviderName[] = ['sandbox', 'wechat']
 
 // An empty variable counts as unset, as it does in most shells' `VAR= cmd`.
 function read(env: Env, name: string): string | undefined {
@@ -69,6 +97,46 @@ function parseSmsProvider(text: string | undefined, mode: MallMode): SmsProvider
   return provider
 }
 
+function parsePayProvider(text: string | undefined, mode: MallMode): PayProviderName | null {
+  if (text === undefined) return mode === 'demo' ? 'sandbox' : null
+  const provider = PAY_PROVIDERS.find((p) => p === text)
+  if (!provider) throw new Error(`MALL_PAY_PROVIDER must be one of ${PAY_PROVIDERS.join(', ')}, got "${text}"`)
+  if (provider === 'sandbox' && mode === 'production') {
+    throw new Error('MALL_PAY_PROVIDER=sandbox lets anyone confirm a payment: it is for demo mode only')
+  }
+  return provider
+}
+
+const WECHAT_SETTINGS = {
+  appId: 'MALL_WECHAT_APP_ID',
+  mchId: 'MALL_WECHAT_MCH_ID',
+  apiV3Key: 'MALL_WECHAT_API_V3_KEY',
+  certPath: 'MALL_WECHAT_CERT_PATH',
+  keyPath: 'MALL_WECHAT_KEY_PATH',
+  publicKeyPath: 'MALL_WECHAT_PUBLIC_KEY_PATH',
+  publicKeyId: 'MALL_WECHAT_PUBLIC_KEY_ID',
+  notifyUrl: 'MALL_WECHAT_NOTIFY_URL',
+} as const
+
+// Names the missing settings, never the values given.
+function parseWechatPay(env: Env): WechatPaySettings {
+  const missing = Object.values(WECHAT_SETTINGS).filter((name) => read(env, name) === undefined)
+  if (missing.length > 0) throw new Error(`MALL_PAY_PROVIDER=wechat needs ${missing.join(', ')}`)
+  const value = (key: keyof typeof WECHAT_SETTINGS) => read(env, WECHAT_SETTINGS[key]) ?? ''
+  if (value('apiV3Key').length !== 32) throw new Error('MALL_WECHAT_API_V3_KEY must be 32 characters long')
+  return {
+    appId: value('appId'),
+    mchId: value('mchId'),
+    apiV3Key: value('apiV3Key'),
+    certPath: value('certPath'),
+    keyPath: value('keyPath'),
+    publicKeyPath: value('publicKeyPath'),
+    publicKeyId: value('publicKeyId'),
+    notifyUrl: value('notifyUrl'),
+    apiBase: read(env, 'MALL_WECHAT_API_BASE') ?? 'https://api.mch.weixin.qq.com',
+  }
+}
+
 function parsePositive(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined) return fallback
   if (!/^[1-9]\d*$/.test(text)) throw new Error(`${name} must be a whole number above 0, got "${text}"`)
@@ -77,6 +145,7 @@ function parsePositive(name: string, text: string | undefined, fallback: number)
 
 export function loadConfig(env: Env): Config {
   const mode = parseMode(read(env, 'MALL_MODE'))
+  const payProvider = parsePayProvider(read(env, 'MALL_PAY_PROVIDER'), mode)
   return {
     port: parsePort(read(env, 'PORT')),
     dataDir: read(env, 'MALL_DATA_DIR') ?? './data',
@@ -92,6 +161,9 @@ export function loadConfig(env: Env): Config {
       read(env, 'MALL_DEMO_SELLER_DELAY_SECONDS'),
       30,
     ),
+    payProvider,
+    wechatPay: payProvider === 'wechat' ? parseWechatPay(env) : null,
+    unpaidMinutes: parsePositive('MALL_UNPAID_MINUTES', read(env, 'MALL_UNPAID_MINUTES'), 30),
   }
 }
 
@@ -102,6 +174,7 @@ export function configWarnings(config: Config): string[] {
     warnings.push('MALL_OPERATOR_KEY is the development default; set a secret of your own in production')
   }
   if (config.smsProvider === null) warnings.push('no SMS provider (MALL_SMS_PROVIDER): nobody can sign in or register')
+  if (config.payProvider === null) warnings.push('no payment provider (MALL_PAY_PROVIDER): orders cannot be paid')
   return warnings
 }
 

@@ -1,6 +1,7 @@
 import type { ServiceKey, services } from '../../contract/services'
 import type { Config } from '../config'
 import type { Db } from '../db/connection'
+import type { PaymentProvider } from '../platform/payment'
 import type { SmsProvider } from '../platform/sms'
 import type { Infer, JsonSchema } from './schema'
 
@@ -23,6 +24,8 @@ export interface BaseContext {
   readonly ip: string
   /** Sends verification codes; null when no provider is configured. */
   readonly sms: SmsProvider | null
+  /** Takes payments; null when no provider is configured. */
+  readonly payment: PaymentProvider | null
 }
 
 // Without a schema the input stays unknown: validation is what makes input typed.
@@ -35,10 +38,16 @@ export type HandlerContext<K extends ServiceKey, S> = BaseContext & {
 
 type SchemaFor<K extends ServiceKey> = { readonly [P in InputSource<K>]?: JsonSchema }
 
-export interface ServiceDefinition<K extends ServiceKey, S extends SchemaFor<K>> {
+export interface ServiceDefinition<K extends ServiceKey, S extends SchemaFor<K>, R> {
   readonly schema?: S
   /** Runs inside the request's transaction; returns the envelope's `data` or throws BusinessError. */
-  readonly handler: (ctx: HandlerContext<K, S>) => unknown
+  readonly handler: (ctx: HandlerContext<K, S>) => R
+  /**
+   * For a service that waits on the outside world (a payment provider): runs once the
+   * handler's transaction has committed, with what the handler returned, and answers the
+   * envelope's `data`. What it writes, it writes in a transaction of its own.
+   */
+  readonly finish?: (result: R, ctx: HandlerContext<K, S>) => Promise<unknown>
 }
 
 export interface RuntimeContext extends BaseContext {
@@ -52,19 +61,25 @@ export interface Service {
   readonly key: ServiceKey
   readonly schema?: { readonly querystring?: JsonSchema; readonly body?: JsonSchema }
   readonly handler: (ctx: RuntimeContext) => unknown
+  readonly finish?: (result: unknown, ctx: RuntimeContext) => Promise<unknown>
 }
 
 /**
  * One contract key's handler. The key brings the method, input source and login rule from the
  * contract; the schema, written inline, types the input the handler receives.
  */
-export function service<K extends ServiceKey, const S extends SchemaFor<K> = SchemaFor<K>>(
+export function service<K extends ServiceKey, const S extends SchemaFor<K> = SchemaFor<K>, R = unknown>(
   key: K,
-  definition: ServiceDefinition<K, S>,
+  definition: ServiceDefinition<K, S, R>,
 ): Service {
-  const { schema, handler } = definition
+  const { schema, handler, finish } = definition
   // The registrar builds each context from the same contract entry the types read.
-  return { key, schema, handler: (ctx) => handler(ctx as never) }
+  return {
+    key,
+    schema,
+    handler: (ctx) => handler(ctx as never),
+    ...(finish ? { finish: (result: unknown, ctx: RuntimeContext) => finish(result as R, ctx as never) } : {}),
+  }
 }
 
 export interface Module {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { serviceKeys, services, type ServiceEntry, type ServiceKey } from '../../contract/services'
 import type { Config } from '../config'
 import type { Db } from '../db/connection'
+import type { PaymentProvider } from '../platform/payment'
 import type { SmsProvider } from '../platform/sms'
 import { loginHook } from './auth'
 import { BusinessError, Codes, KeptRefusal, ok } from './envelope'
@@ -12,6 +13,7 @@ export interface ServiceDeps {
   readonly config: Config
   readonly clock: () => number
   readonly sms: SmsProvider | null
+  readonly payment: PaymentProvider | null
 }
 
 function indexServices(modules: readonly Module[]): Map<ServiceKey, Service> {
@@ -57,7 +59,7 @@ function routeService(app: FastifyInstance, deps: ServiceDeps, entry: ServiceEnt
       schema: schema && { [source]: schema },
       onRequest: loginHook(deps.db, deps.clock, entry.login),
       preValidation: isPost ? absentBodyAsEmpty : undefined,
-      handler: (request) => {
+      handler: async (request) => {
         if (!transaction) return notOpen()
         const ctx: RuntimeContext = {
           db: deps.db,
@@ -67,11 +69,12 @@ function routeService(app: FastifyInstance, deps: ServiceDeps, entry: ServiceEnt
           params: request.params as RuntimeContext['params'],
           ip: request.ip,
           sms: deps.sms,
+          payment: deps.payment,
           ...(isPost ? { body: request.body } : { query: request.query }),
         }
         const data: unknown = isPost ? transaction.immediate(ctx) : transaction.deferred(ctx)
         if (data instanceof KeptRefusal) throw data
-        return ok(data ?? null)
+        return ok((service.finish ? await service.finish(data, ctx) : data) ?? null)
       },
     })
   }

@@ -4,6 +4,7 @@ import { bankTest } from '../modules/bank/testing'
 import { OPERATOR_KEY_HEADER } from '../operator/action'
 import { fakeClock } from '../testing/fakeClock'
 import { NOW } from '../testing/harness'
+import { scheduledJobs } from './index'
 import { createScheduler, type Job } from './scheduler'
 
 const SECOND = 1000
@@ -105,7 +106,7 @@ describe('the demo seller', () => {
 
   it('stops with the server', async () => {
     await apply('30')
-    expect(clock.current.waiting).toBe(1)
+    expect(clock.current.waiting).toBe(scheduledJobs(t.h.config).length)
     await t.h.app.close()
     expect(clock.current.waiting).toBe(0)
   })

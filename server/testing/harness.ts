@@ -11,6 +11,7 @@ import { issueToken } from '../http/auth'
 import type { Envelope } from '../http/envelope'
 import type { Module } from '../http/module'
 import type { Clock } from '../jobs/clock'
+import type { PaymentProvider } from '../platform/payment'
 import type { SmsProvider } from '../platform/sms'
 
 /** The pinned clock of every harness: 2025-03-01 10:00 Beijing time. */
@@ -26,6 +27,8 @@ export interface HarnessOptions {
   readonly now?: () => number
   /** Instead of the SMS provider the settings name. */
   readonly sms?: SmsProvider | null
+  /** Instead of the payment provider the settings name. */
+  readonly payment?: PaymentProvider | null
   /** Runs the scheduled jobs on this clock, from the first request on. */
   readonly schedule?: Clock
 }
@@ -80,6 +83,7 @@ export async function createHarness(options: HarnessOptions = {}): Promise<Harne
     modules: options.modules,
     logger: options.logger,
     sms: options.sms,
+    payment: options.payment,
     schedule: options.schedule,
   })
 

@@ -11,6 +11,7 @@ import { goodsSeed } from './goods'
 import { shopPagesSeed } from './shopPages'
 import { shopperListsSeed } from './shopperLists'
 import { moneySeed } from './money'
+import { checkoutSeed } from './checkout'
 
 export interface SeedContext {
   /** The seeding moment (ms); promotions and orders are timed relative to it. */
@@ -29,7 +30,7 @@ export interface Seed {
 }
 
 /** Every area's demo data; an area adds its seed here. */
-export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed, shopPagesSeed, shopperListsSeed, moneySeed]
+export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed, shopPagesSeed, shopperListsSeed, moneySeed, checkoutSeed]
 
 export interface SeedOptions {
   readonly now: number

@@ -23,7 +23,7 @@ const selection = (userId = t.h.userId) => Object.fromEntries(lines(userId).map(
 
 describe('ShoppingCart', () => {
   const line = (skuId: number, productId: number, productName: string) => ({ skuId, productId, productName, selected: 1, ifLogistics: 1 })
-  it('lists the lines by shop, newest first, each at its SKU\'s own price', async () => {
+  it('lists the lines by shop, newest first, each at what its quantity costs now', async () => {
     const { longjing, biluochun, dianhong, pyjamas } = t.f.products
     const added = [[sku.longjing50(), 2], [sku.dianhong(), 1], [sku.biluochun(), 1], [sku.pyjamasM(), 1]] as const
     for (const [skuId, number] of added) {
@@ -44,10 +44,10 @@ describe('ShoppingCart', () => {
         shopId: 1,
         shopName: '山野茶舍',
         selected: 1,
-        // The group buy (49) and the seckill (59) are not the cart's prices.
+        // The running seckill (59) prices its two; the group buy (49) prices group orders only.
         skus: [
           { ...line(sku.biluochun(), biluochun.id, '碧螺春'), image: '/uploads/biluochun.png', value: '', price: 66, number: 1 },
-          { ...line(sku.longjing50(), longjing.id, '西湖龙井'), image: '/uploads/longjing.png', value: '50g', price: 88, number: 2 },
+          { ...line(sku.longjing50(), longjing.id, '西湖龙井'), image: '/uploads/longjing.png', value: '50g', price: 59, number: 2 },
         ],
       },
     ])
@@ -70,7 +70,7 @@ describe('ShoppingaddCart', () => {
   it('takes no price and no owner from the request', async () => {
     await t.data('ShoppingaddCart', { skuId: sku.longjing50(), number: 1, price: 0.01, userId: t.f.shoppers.su })
     expect(lines(t.f.shoppers.su)).toEqual([])
-    expect(await t.data('ShoppingCart')).toMatchObject([{ skus: [{ skuId: sku.longjing50(), price: 88 }] }])
+    expect(await t.data('ShoppingCart')).toMatchObject([{ skus: [{ skuId: sku.longjing50(), price: 59 }] }])
   })
 })
 

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/connection'
 import { toYuan } from '../../db/money'
 import { BusinessError, Codes } from '../../http/envelope'
+import { applicableOffer } from '../goods/price'
 import { SKU_IMAGE, SPEC_TEXT } from '../goods/skus'
 
 /*
@@ -95,13 +96,16 @@ export function deleteLines(db: Db, userId: number, skuIds: readonly number[]): 
   }
 }
 
-// Shops by their newest line, lines newest first. A line sells at its SKU's own price: a cart
-// hands no promotion on to the settlement.
+// Shops by their newest line, lines newest first. A line shows what its quantity costs the
+// shopper now, as the settlement will charge it: a running seckill or discount offer within
+// its stock and her limit, else the SKU's own price.
+const LINE_OFFER = applicableOffer({ sku: 'c.sku_id' }, 'plain', { quantity: 'c.number', userId: 'c.user_id' })
 const LINES = `SELECT p.shop_id AS shopId, s.name AS shopName, c.sku_id AS skuId, k.product_id AS productId,
-    p.name AS productName, ${SKU_IMAGE} AS image, ${SPEC_TEXT} AS value, k.price, c.number, c.selected,
-    k.if_logistics AS ifLogistics
+    p.name AS productName, ${SKU_IMAGE} AS image, ${SPEC_TEXT} AS value, coalesce(o.price, k.price) AS price,
+    c.number, c.selected, k.if_logistics AS ifLogistics
   FROM cart_lines c JOIN skus k ON k.id = c.sku_id JOIN products p ON p.id = k.product_id JOIN shops s ON s.id = p.shop_id
-  WHERE c.user_id = ?
+    LEFT JOIN promotion_skus o ON o.id = ${LINE_OFFER}
+  WHERE c.user_id = @userId
   ORDER BY max(c.added_at) OVER (PARTITION BY p.shop_id) DESC, p.shop_id, c.added_at DESC, c.sku_id`
 
 interface LineRow {
@@ -121,9 +125,9 @@ interface LineRow {
 type CartLine = Omit<LineRow, 'shopId' | 'shopName'>
 
 /** The shopper's cart by shop; a shop is selected when every one of its lines is. */
-export function listCart(db: Db, userId: number) {
+export function listCart(db: Db, userId: number, now: number) {
   const shops = new Map<number, { shopId: number; shopName: string; selected: number; skus: CartLine[] }>()
-  for (const { shopId, shopName, ...line } of db.prepare(LINES).all(userId) as LineRow[]) {
+  for (const { shopId, shopName, ...line } of db.prepare(LINES).all({ userId, now }) as LineRow[]) {
     const shop = shops.get(shopId) ?? { shopId, shopName, selected: 1, skus: [] }
     shop.skus.push({ ...line, price: toYuan(line.price) })
     if (line.selected === 0) shop.selected = 0

@@ -12,7 +12,7 @@ const quantity = {
 
 export default defineModule(
   service('ShoppingCart', {
-    handler: ({ db, userId }) => listCart(db, userId),
+    handler: ({ db, userId, now }) => listCart(db, userId, now),
   }),
 
   service('ShoppingaddCart', {

@@ -63,7 +63,7 @@ function groupsOf(db: Db, promotion: ProductPromotion | null, productId: number,
 /** The answer of `QueryProductDetail` for the shopper asking (null signed out). */
 export function productDetail(db: Db, query: { productId: number; skuId?: number }, userId: number | null, now: number) {
   const product = findProduct(db, query.productId)
-  const skus = productSkus(db, product.id, now)
+  const skus = productSkus(db, product.id, userId, now)
   const pictures = db.prepare('SELECT url FROM product_pictures WHERE product_id = ? ORDER BY position').pluck()
   return {
     images: pictures.all(product.id) as string[],

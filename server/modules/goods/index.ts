@@ -34,9 +34,9 @@ export default defineModule(
 
   service('QueryProductSku', {
     schema: productQuery,
-    handler: ({ db, query, now }) => {
+    handler: ({ db, query, userId, now }) => {
       const product = findProduct(db, query.productId)
-      return skuData(productSkus(db, product.id, now), product, skuOf(query.skuId))
+      return skuData(productSkus(db, product.id, userId, now), product, skuOf(query.skuId))
     },
   }),
 

@@ -1,6 +1,7 @@
 import type { Db } from '../../db/connection'
 import { showsUpcoming } from '../storefront/products'
 import type { ActivityType } from '../storefront/rows'
+import { offerSells } from './price'
 
 /** What one SKU sells at in a promotion. */
 interface PromotionOffer {
@@ -27,27 +28,30 @@ interface CandidateRow extends PromotionOffer {
   type: ActivityType
   sellFrom: number
   sellUntil: number
+  /** 1 when the offer sells a unit to the shopper now (the price rule). */
+  sells: number
 }
 
 const CANDIDATES = `SELECT x.sku_id AS skuId, x.price, x.total, x.stock, pr.id AS promotionId, pr.type,
-    pr.sell_from AS sellFrom, pr.sell_until AS sellUntil
+    pr.sell_from AS sellFrom, pr.sell_until AS sellUntil, ${offerSells('x', 'pr', { quantity: '1', userId: '@userId' })} AS sells
   FROM promotion_skus x JOIN promotions pr ON pr.id = x.promotion_id
-  WHERE x.product_id = ? AND pr.sell_until > ?
+  WHERE x.product_id = @productId AND pr.sell_until > @now
   ORDER BY x.price, x.id`
 
 /**
- * The promotion goods details shows, chosen as the goods lists choose a product's row: the
- * one of its cheapest running offer, else the shown upcoming one that starts soonest.
+ * The promotion goods details shows to the shopper (null signed out), chosen as the goods
+ * lists choose a product's row: the one of its cheapest offer that sells to her, else the
+ * shown upcoming one that starts soonest. Only the offers that sell to her apply.
  */
-export function productPromotion(db: Db, productId: number, now: number): ProductPromotion | null {
-  const rows = db.prepare(CANDIDATES).all(productId, now) as CandidateRow[]
-  const running = rows.find((r) => r.sellFrom <= now)
+export function productPromotion(db: Db, productId: number, userId: number | null, now: number): ProductPromotion | null {
+  const rows = db.prepare(CANDIDATES).all({ productId, userId, now }) as CandidateRow[]
+  const running = rows.find((r) => r.sells === 1)
   const upcoming = rows
     .filter((r) => r.sellFrom > now && showsUpcoming(r.type) === 1)
     .reduce<CandidateRow | undefined>((soonest, r) => (soonest && soonest.sellFrom <= r.sellFrom ? soonest : r), undefined)
   const chosen = running ?? upcoming
   if (chosen === undefined) return null
-  const offers = rows.filter((r) => r.promotionId === chosen.promotionId)
+  const offers = rows.filter((r) => r.promotionId === chosen.promotionId && (chosen !== running || r.sells === 1))
   return {
     id: chosen.promotionId,
     type: chosen.type,

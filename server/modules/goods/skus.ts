@@ -3,13 +3,18 @@ import { toYuan } from '../../db/money'
 import { SINGLE_ITEM_KEY } from '../../db/seed/catalogueWriter'
 import { productPromotion, type ProductPromotion } from './promotion'
 
+// The values of the SKU `k`: its key holds their codes.
+const VALUES_OF_SKU = `FROM product_attributes a JOIN attribute_values v ON v.attribute_id = a.id
+  WHERE a.product_id = k.product_id AND instr(',' || k.sku_key || ',', ',' || v.code || ',') > 0`
+
 /**
  * A SKU's option text, its values in attribute order joined by " " ('' for the single
  * item), for a query that names the SKU `k`. A key is its values' codes joined by ",".
  */
-export const SPEC_TEXT = `coalesce((SELECT string_agg(v.value, ' ' ORDER BY a.position)
-  FROM product_attributes a JOIN attribute_values v ON v.attribute_id = a.id
-  WHERE a.product_id = k.product_id AND instr(',' || k.sku_key || ',', ',' || v.code || ',') > 0), '')`
+export const SPEC_TEXT = `coalesce((SELECT string_agg(v.value, ' ' ORDER BY a.position) ${VALUES_OF_SKU}), '')`
+
+/** The same values as a JSON array of texts ('[]' for the single item). */
+export const SPEC_VALUES = `(SELECT json_group_array(v.value ORDER BY a.position) ${VALUES_OF_SKU})`
 
 /** A SKU's own picture, else its product's list picture, for a query that names the SKU `k`. */
 export const SKU_IMAGE = `coalesce(nullif(k.image, ''),
@@ -85,9 +90,9 @@ function skuRecord(row: SkuRow, promotion: ProductPromotion | null) {
   }
 }
 
-/** Everything goods details and its chooser know about a product's SKUs at one moment. */
-export function productSkus(db: Db, productId: number, now: number) {
-  const promotion = productPromotion(db, productId, now)
+/** Everything goods details and its chooser show the shopper (null signed out) of a product's SKUs at one moment. */
+export function productSkus(db: Db, productId: number, userId: number | null, now: number) {
+  const promotion = productPromotion(db, productId, userId, now)
   const rows = db.prepare(SKUS).all(productId) as SkuRow[]
   const records = rows.map((row) => ({ row, record: skuRecord(row, promotion) }))
   // What a link without a (valid) SKU opens: the SKU the goods lists show, which is the

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/connection'
 import { pageWindow, type Page, type Paging } from '../../http/paging'
+import { applicableOffer } from '../goods/price'
 import {
   FROM_CANDIDATES,
   ON_SHELF,
@@ -30,9 +31,9 @@ export const CATEGORY_SUBTREE = `SELECT id FROM categories WHERE id = @classifyI
 const IN_CATEGORY = `(@classifyId IS NULL OR p.category_id IN (${CATEGORY_SUBTREE}))`
 const LISTED = `${ON_SHELF} AND ${PICKED} AND ${IN_CATEGORY}`
 
-// What a product sells at right now: the cheapest SKU of a running promotion, if any.
-const RUNNING_ROW = `(SELECT x.id FROM promotion_skus x JOIN promotions y ON y.id = x.promotion_id
-  WHERE x.product_id = p.id AND y.sell_from <= @now AND y.sell_until > @now ORDER BY x.price, x.id LIMIT 1)`
+// What one unit of a product sells at right now: its cheapest offer that has a unit left (for
+// a shopper who has not reached its limit), if any.
+const RUNNING_ROW = applicableOffer({ product: 'p.id' }, 'shown', { quantity: '1', userId: 'NULL' })
 const CHEAPEST_SKU = '(SELECT id FROM skus WHERE product_id = p.id ORDER BY price, id LIMIT 1)'
 
 /** Joins products p to their shop s and the row each shows now (see ROW_COLUMNS). */

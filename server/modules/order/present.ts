@@ -1,0 +1,47 @@
+import type { Db } from '../../db/connection'
+import { unsellable } from './basket'
+
+/*
+ * Present cards are given to one shopper; another shopper's card number is, for her, no card.
+ */
+
+interface CardRow {
+  id: number
+  startTime: number
+  endTime: number
+  usedAt: number | null
+}
+
+const CARD = `SELECT id, start_time AS startTime, end_time AS endTime, used_at AS usedAt
+  FROM present_cards WHERE user_id = @userId AND `
+
+/** Why the card cannot be used now, or null when it can. */
+function cardProblem(card: CardRow | undefined, now: number): string | null {
+  if (card === undefined) return '卡号不正确'
+  if (card.usedAt !== null) return '该优惠卡已使用'
+  if (card.startTime > now) return '该优惠卡还未到使用时间'
+  if (card.endTime <= now) return '该优惠卡已过期'
+  return null
+}
+
+/**
+ * The answer of `checkPresent`: the card's `presentId` when the shopper may use it now. A
+ * card she may not use is no failure of the call: the screen then says the number is wrong.
+ */
+export function checkPresentCard(db: Db, userId: number, presentCode: string, now: number) {
+  const card = db.prepare(`${CARD} code = @presentCode`).get({ userId, presentCode }) as CardRow | undefined
+  return card && cardProblem(card, now) === null ? { presentId: card.id } : {}
+}
+
+/** Refuses, naming why, a card the shopper cannot use now. */
+export function assertCardUsable(db: Db, userId: number, presentId: number, now: number): void {
+  const card = db.prepare(`${CARD} id = @presentId`).get({ userId, presentId }) as CardRow | undefined
+  const problem = cardProblem(card, now)
+  if (problem !== null) throw unsellable(problem === '卡号不正确' ? '优惠卡不存在' : problem)
+}
+
+/** A card serves one order: the guarded update lets only the first have it. */
+export function markCardUsed(db: Db, presentId: number, now: number): void {
+  const marked = db.prepare('UPDATE present_cards SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, presentId)
+  if (marked.changes !== 1) throw unsellable('该优惠卡已使用')
+}
