@@ -1,20 +1,30 @@
 /**
- * The phone shells: the Android back key, the status bar, the launch screen and the
- * system browser, through the Capacitor plugins.
+ * The phone shells: the Android back key and the iOS edge swipe, share links that open the
+ * app, the status bar, the launch screen, the camera and the system browser, through the
+ * Capacitor plugins.
  */
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
+import { Camera } from '@capacitor/camera'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { Navigator } from '../../navigation/navigator'
-import type { Device } from '../types'
-import { chooseImageWithInput } from '../web/device'
+import type { Device, ImageRequest } from '../types'
 import { WINDOW_DEFAULTS } from '../../pageTable'
+import { openAppLinks } from './appLinks'
+
+/** What the iOS shell's view controller sends on `window` for a swipe in from the left edge. */
+export const EDGE_SWIPE_BACK_EVENT = 'edgeswipeback'
 
 export async function bindNativeShell(nav: Navigator): Promise<void> {
   await App.addListener('backButton', () => nav.backFromKey())
-  // Capacitor does nothing at a root by default; a tab root leaves the app.
-  nav.on('exit', () => void App.exitApp())
+  window.addEventListener(EDGE_SWIPE_BACK_EVENT, () => nav.backFromKey())
+  // Capacitor does nothing at a root by default; a tab root leaves the app (Android: iOS
+  // apps never close themselves, and the call is refused there).
+  nav.on('exit', () => void App.exitApp().catch(() => undefined))
+  const launch = await App.getLaunchUrl()
+  const linkArrived = openAppLinks(nav, launch?.url ?? null)
+  await App.addListener('appUrlOpen', ({ url }) => linkArrived(url))
   await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
   await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
   await StatusBar.setBackgroundColor({ color: WINDOW_DEFAULTS.statusBarBackground }).catch(() => undefined)
@@ -39,12 +49,30 @@ export function createNativeDevice(): Device {
     call(phone) {
       window.location.href = `tel:${phone}`
     },
-    // Without a camera plugin the web view's own file chooser serves: it offers the camera
-    // for `capture` on Android and iOS.
-    chooseImage: (request) => chooseImageWithInput(request),
+    chooseImage,
     hideLaunchScreen() {
       document.getElementById('launch')?.remove()
       void SplashScreen.hide()
     },
+  }
+}
+
+// Within what the upload takes (5 MB): a phone camera's full size is often more.
+const PICTURE = { quality: 85, targetWidth: 1920, targetHeight: 1920 } as const
+
+/** The camera or the album through the system's own pickers; null when the shopper chose none. */
+async function chooseImage(request: ImageRequest): Promise<Blob | null> {
+  try {
+    const picture =
+      request.source === 'camera'
+        ? await Camera.takePhoto(PICTURE)
+        : (await Camera.chooseFromGallery(PICTURE)).results[0]
+    if (picture?.webPath === undefined) return null
+    const file = await fetch(picture.webPath)
+    return await file.blob()
+  } catch (error) {
+    // A closed picker and a refused permission both leave the screen as it was.
+    console.warn('no picture taken', error)
+    return null
   }
 }
