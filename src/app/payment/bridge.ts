@@ -11,7 +11,8 @@ export interface WeChatPayRequest {
   package: 'Sign=WXPay'
   prepayid: string
   timestamp: string
-  sign: 'MD5'
+  /** The merchant's signature of the request, made by the server. */
+  sign: string
   partnerid: string
 }
 

@@ -22,7 +22,9 @@ describe('the prepay id', () => {
     expect(prepayIdOf(pkg)).toBe(id)
   })
 
-  it('goes into the WeChat Pay request record with the fixed package and sign', () => {
+  it('goes into the WeChat Pay request record with the fixed package, signed by the server', () => {
+    expect(weChatPayRequest({ ...PREPARED, sign: 'c2lnbmVk' })).toMatchObject({ package: 'Sign=WXPay', sign: 'c2lnbmVk' })
+    // An answer without a signature keeps the record's old fixed text.
     expect(weChatPayRequest(PREPARED)).toEqual({
       appid: 'wx8888',
       noncestr: 'n0nce',

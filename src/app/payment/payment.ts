@@ -18,6 +18,8 @@ export interface PreparedPayment {
   package: string
   timeStamp: string
   partnerId: string
+  /** The server's signature of the request (WeChat Pay v3 signs with the merchant's key). */
+  sign?: string
 }
 
 /** An unpaid order as the order list and order details hold it. */
@@ -52,7 +54,8 @@ export function weChatPayRequest(prepared: PreparedPayment): WeChatPayRequest {
     package: 'Sign=WXPay',
     prepayid: prepayIdOf(prepared.package),
     timestamp: prepared.timeStamp,
-    sign: 'MD5',
+    // The WeChat app checks the merchant's signature; a fixed text would never pass it.
+    sign: prepared.sign || 'MD5',
     partnerid: prepared.partnerId,
   }
 }

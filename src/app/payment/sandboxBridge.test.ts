@@ -20,6 +20,7 @@ function desk(found = true, confirmed: boolean | 'offline' = true) {
       if (confirmed === 'offline') throw new TypeError('Failed to fetch')
       return confirmed
     }),
+    cancel: vi.fn(async () => undefined),
   } satisfies SandboxDesk
 }
 
@@ -47,6 +48,7 @@ describe('the sandbox pay sheet', () => {
     expect(await paying).toBe(true)
     expect(d.find).toHaveBeenCalledWith('wx77')
     expect(d.confirm).toHaveBeenCalledWith('wx77')
+    expect(d.cancel).not.toHaveBeenCalled()
   })
 
   it('writes the amount with two decimals beside the order', async () => {
@@ -70,6 +72,7 @@ describe('the sandbox pay sheet', () => {
     await cancel(nav)
     expect(await paying).toBe(false)
     expect(d.confirm).not.toHaveBeenCalled()
+    expect(d.cancel).toHaveBeenCalledWith('wx77')
   })
 
   it.each([

@@ -21,6 +21,8 @@ export interface SandboxDesk {
   find(prepayId: string): Promise<SandboxOrder | null>
   /** Pays it; true once the sandbox has taken the payment. */
   confirm(prepayId: string): Promise<boolean>
+  /** The shopper let it go. */
+  cancel(prepayId: string): Promise<void>
 }
 
 /** Resolves true when the shopper paid in the sheet. */
@@ -62,7 +64,10 @@ export function createSandboxPay(nav: Navigator, desk: SandboxDesk): PayBridge {
     async requestPayment(request) {
       const order = await desk.find(request.prepayid).catch(() => null)
       if (order === null) return false
-      return openSheet(nav, order, () => desk.confirm(request.prepayid).catch(() => false))
+      const paid = await openSheet(nav, order, () => desk.confirm(request.prepayid).catch(() => false))
+      // Only the sandbox hears of a cancel; the app goes on either way.
+      if (!paid) await desk.cancel(request.prepayid).catch(() => undefined)
+      return paid
     },
   }
 }
@@ -79,6 +84,9 @@ export function sandboxDesk(api: Api, host: string): SandboxDesk {
     async confirm(prepayId) {
       await api.request(`${host}/dev/pay/confirm`, { prepayId }, 'POST')
       return true
+    },
+    async cancel(prepayId) {
+      await api.request(`${host}/dev/pay/cancel`, { prepayId }, 'POST')
     },
   }
 }

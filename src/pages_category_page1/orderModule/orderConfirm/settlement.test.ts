@@ -90,7 +90,8 @@ describe('the amount to pay', () => {
 describe('the coupon rules', () => {
   const [one] = prepareShops([shop(1, [line(1, 60)], 0)])
   if (one === undefined) throw new Error('no shop')
-  const none = { couponId: 0, totalprice: 60, reduceMoney: 0 }
+  const none = { couponId: 0, ifAdd: 1, totalprice: 60, reduceMoney: 0 }
+  const platform = { couponId: 3, ifAdd: 1, totalprice: 60, reduceMoney: 10 }
 
   it.each([
     ['no platform coupons', [], [], '暂无可用优惠券'],
@@ -101,20 +102,23 @@ describe('the coupon rules', () => {
   })
 
   it.each([
-    ['equal to the shop totals', 60, '不可使用大于等于合计金额的优惠劵！'],
-    ['above them', 61, '不可使用大于等于合计金额的优惠劵！'],
-    ['below them', 59.99, null],
-  ])('a platform coupon %s', (_name, reduceMoney, refusal) => {
-    expect(platformCouponRefusal(platformCoupon(1, reduceMoney), [one])).toBe(refusal)
+    ['equal to the shop totals', platformCoupon(1, 60), [], '不可使用大于等于合计金额的优惠劵！'],
+    ['above them', platformCoupon(1, 61), [], '不可使用大于等于合计金额的优惠劵！'],
+    ['below them', platformCoupon(1, 59.99), [], null],
+    ['not to combine, beside a chosen shop coupon', platformCoupon(1, 5, 0), [amountCoupon(7, 5)], '不可叠加已选择的店铺券'],
+    ['not to combine, without shop coupons', platformCoupon(1, 5, 0), [], null],
+  ])('a platform coupon %s', (_name, coupon, chosen, refusal) => {
+    expect(platformCouponRefusal(coupon, [one], chosen)).toBe(refusal)
   })
 
   it.each([
     ['an amount coupon at the shop total', amountCoupon(7, 60), none, '不可使用大于商品金额的优惠劵！'],
-    ['one not to combine while a platform coupon is chosen', amountCoupon(7, 5, 0), { couponId: 3, totalprice: 60, reduceMoney: 10 }, '此券不可与平台券叠加！'],
-    ['a discount not to combine while a platform coupon is chosen', discountCoupon(9, 8, [1], 0), { couponId: 3, totalprice: 60, reduceMoney: 10 }, '此券不可与平台券叠加！'],
-    ['an amount coupon at what is left after the platform coupon', amountCoupon(7, 50), { couponId: 3, totalprice: 60, reduceMoney: 10 }, '优惠券优惠金额不能大于等于合计金额！'],
-    ['one to combine with the platform coupon', amountCoupon(7, 5, 1), { couponId: 3, totalprice: 60, reduceMoney: 10 }, null],
+    ['one not to combine while a platform coupon is chosen', amountCoupon(7, 5, 0), platform, '此券不可与平台券叠加！'],
+    ['a discount not to combine while a platform coupon is chosen', discountCoupon(9, 8, [1], 0), platform, '此券不可与平台券叠加！'],
+    ['an amount coupon at what is left after the platform coupon', amountCoupon(7, 50), platform, '优惠券优惠金额不能大于等于合计金额！'],
+    ['one to combine with the platform coupon', amountCoupon(7, 5, 1), platform, null],
     ['a discount without a platform coupon', discountCoupon(9, 8, [1], 0), none, null],
+    ['any while the chosen platform coupon may not be combined', amountCoupon(7, 5, 1), { ...platform, ifAdd: 0 }, '此券不可与平台券叠加！'],
   ])('a shop coupon: %s', (_name, coupon, context, refusal) => {
     expect(shopCouponRefusal(one, coupon, context)).toBe(refusal)
   })

@@ -174,14 +174,25 @@ export function platformSheetRefusal(coupons: readonly PlatformCoupon[], chosen:
   return null
 }
 
-/** Why a platform coupon (not the chosen one) cannot be chosen, or null. */
-export function platformCouponRefusal(coupon: PlatformCoupon, shops: readonly SettlementShop[]): string | null {
-  return coupon.reduceMoney >= sum(shops.map((shop) => shop.total)) ? '不可使用大于等于合计金额的优惠劵！' : null
+/**
+ * Why a platform coupon (not the chosen one) cannot be chosen, or null. One that may not be
+ * combined is refused beside a chosen shop coupon: the server would refuse the order.
+ */
+export function platformCouponRefusal(
+  coupon: PlatformCoupon,
+  shops: readonly SettlementShop[],
+  chosen: readonly ShopCoupon[],
+): string | null {
+  if (coupon.reduceMoney >= sum(shops.map((shop) => shop.total))) return '不可使用大于等于合计金额的优惠劵！'
+  if (coupon.ifAdd === 0 && chosen.length > 0) return '不可叠加已选择的店铺券'
+  return null
 }
 
 export interface ShopCouponContext {
   /** The chosen platform coupon's id; 0 none. */
   couponId: number
+  /** Whether the chosen platform coupon may be combined (1) or not (0). */
+  ifAdd: number
   totalprice: number
   reduceMoney: number
 }
@@ -190,7 +201,7 @@ export interface ShopCouponContext {
 export function shopCouponRefusal(shop: SettlementShop, coupon: ShopCoupon, context: ShopCouponContext): string | null {
   const amount = isAmountCoupon(coupon)
   if (amount && shop.total <= coupon.reduceMoney) return '不可使用大于商品金额的优惠劵！'
-  if (context.couponId !== 0 && coupon.ifAdd === 0) return '此券不可与平台券叠加！'
+  if (context.couponId !== 0 && (coupon.ifAdd === 0 || context.ifAdd === 0)) return '此券不可与平台券叠加！'
   if (amount && coupon.reduceMoney >= context.totalprice - context.reduceMoney) return '优惠券优惠金额不能大于等于合计金额！'
   return null
 }

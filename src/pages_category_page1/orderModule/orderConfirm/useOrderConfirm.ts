@@ -236,7 +236,7 @@ export function useOrderConfirm(platform: Platform) {
       state.reduceMoney = 0
       state.couponCheckedindex = null
     } else {
-      const refusal = platformCouponRefusal(coupon, state.shops)
+      const refusal = platformCouponRefusal(coupon, state.shops, selectShopCoupon.value)
       if (refusal !== null) {
         ui.toast(refusal)
         return
@@ -263,6 +263,7 @@ export function useOrderConfirm(platform: Platform) {
     if (!clearing) {
       const refusal = shopCouponRefusal(shop, coupon, {
         couponId: state.promotionInfoDTO.couponId,
+        ifAdd: state.promotionInfoDTO.ifAdd,
         totalprice: state.totalprice,
         reduceMoney: state.reduceMoney,
       })
