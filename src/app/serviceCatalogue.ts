@@ -15,6 +15,12 @@ export type ServiceCatalogue = Readonly<Record<ServiceKey, string>> & {
   readonly upload: string
   /** The user agreement and privacy policy, opened in the system browser. */
   readonly protocol: string
+  /**
+   * The address of a picture the server names by its path ("/uploads/..."): on the mall's
+   * host, where the app is not served by the mall (the phone shells). Full addresses, data
+   * and the app's own files stay as they are.
+   */
+  picture(path: string): string
 }
 
 /** `host` without a trailing "/": "" for the serving origin, or "https://mall.example". */
@@ -28,6 +34,7 @@ export function createServiceCatalogue(host: string, origin: string): ServiceCat
     userHeaderImg: base + paths.userHeaderImg,
     upload: base + paths.upload,
     protocol: (base === '' ? origin : base) + paths.protocol,
+    picture: (path) => (path.startsWith('/') && !path.startsWith('//') ? base + path : path),
   }
 }
 
