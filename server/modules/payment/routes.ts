@@ -53,7 +53,7 @@ function registerSandbox(app: FastifyInstance, { db, clock }: PaymentRoutesConte
       .immediate()
     if (applied === 'refund') {
       request.log.warn({ prepayId: request.body.prepayId }, 'sandbox payment arrived for orders no longer waiting: to refund')
-      throw new BusinessError(Codes.conflict, '订单已关闭，这笔钱将原路退回')
+      throw new BusinessError(Codes.conflict, '订单已支付或已关闭，这笔钱将原路退回')
     }
     return ok({ paid: true })
   })
