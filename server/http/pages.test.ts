@@ -1,12 +1,22 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { setSetting, SettingKeys } from '../db/settings'
 import { createHarness, type Harness } from '../testing/harness'
 
 let h: Harness
 afterEach(() => h.close())
+
+/** A build folder holding these files (paths relative to it). */
+function buildFolder(files: Record<string, string>): string {
+  const appDir = mkdtempSync(join(tmpdir(), 'mall-build-'))
+  for (const [file, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(appDir, file)), { recursive: true })
+    writeFileSync(join(appDir, file), text)
+  }
+  return appDir
+}
 
 describe('the start address', () => {
   it.each(['/', '/h5'])('%s sends the phone to the app', async (url) => {
@@ -33,6 +43,8 @@ describe('the agreement page', () => {
   })
 })
 
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
 describe('the app', () => {
   it.each(['/h5/', '/h5/index.html'])('%s says how to build it when there is no build', async (url) => {
     h = await createHarness()
@@ -42,10 +54,7 @@ describe('the app', () => {
   })
 
   it('serves the build', async () => {
-    const appDir = mkdtempSync(join(tmpdir(), 'mall-build-'))
-    mkdirSync(join(appDir, 'assets'))
-    writeFileSync(join(appDir, 'index.html'), '<div id="app"></div>')
-    writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log(1)')
+    const appDir = buildFolder({ 'index.html': '<div id="app"></div>', 'assets/app.js': 'console.log(1)' })
     h = await createHarness({ env: { MALL_APP_DIR: appDir } })
     try {
       for (const url of ['/h5/', '/h5/index.html']) {
@@ -53,6 +62,40 @@ describe('the app', () => {
       }
       expect((await h.inject({ method: 'GET', url: '/h5/assets/app.js' })).body).toBe('console.log(1)')
       expect((await h.inject({ method: 'GET', url: '/h5' })).headers.location).toBe('/h5/')
+    } finally {
+      rmSync(appDir, { recursive: true })
+    }
+  })
+
+  it.each([
+    // url, accept-encoding, the copy sent, its encoding, the file's own type, its caching
+    ['/h5/', 'gzip, deflate, br', 'index.html.br', 'br', 'text/html', 'no-cache'],
+    ['/h5/index.html', 'gzip', 'index.html.gz', 'gzip', 'text/html', 'no-cache'],
+    ['/h5/assets/app-1a2b3c.js', 'br', 'assets/app-1a2b3c.js.br', 'br', 'application/javascript', IMMUTABLE],
+    ['/h5/assets/app-1a2b3c.js', '', 'assets/app-1a2b3c.js', undefined, 'application/javascript', IMMUTABLE],
+    ['/h5/assets/app-1a2b3c.js', 'identity', 'assets/app-1a2b3c.js', undefined, 'application/javascript', IMMUTABLE],
+    // No copy saved anything: the file itself.
+    ['/h5/favicon.svg', 'br, gzip', 'favicon.svg', undefined, 'image/svg+xml', 'no-cache'],
+  ])('%s asked with "%s" sends %s', async (url, acceptEncoding, file, encoding, type, caching) => {
+    const files = {
+      'index.html': '<div id="app"></div>',
+      'index.html.br': 'brotli of the page',
+      'index.html.gz': 'gzip of the page',
+      'assets/app-1a2b3c.js': 'console.log(1)',
+      'assets/app-1a2b3c.js.br': 'brotli of the script',
+      'assets/app-1a2b3c.js.gz': 'gzip of the script',
+      'favicon.svg': '<svg/>',
+    }
+    const appDir = buildFolder(files)
+    h = await createHarness({ env: { MALL_APP_DIR: appDir } })
+    try {
+      const answer = await h.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } })
+      expect(answer.statusCode).toBe(200)
+      expect(answer.body).toBe(files[file as keyof typeof files])
+      expect(answer.headers['content-encoding']).toBe(encoding)
+      expect(String(answer.headers['content-type']).split(';')[0]).toBe(type)
+      expect(answer.headers['cache-control']).toBe(caching)
+      expect(answer.headers.vary).toBe('accept-encoding')
     } finally {
       rmSync(appDir, { recursive: true })
     }

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { paths } from '../../contract/services'
@@ -30,6 +30,14 @@ const NOT_BUILT = mobilePage(
   '<h2>Linvo商城还没有构建</h2><p>请先运行 <code>npm run build</code>，然后重新启动服务器。</p>',
 )
 
+/**
+ * Files under assets/ are named by their content, so a browser may keep them for good; every
+ * other file (index.html above all, which names them) is asked for again each time.
+ */
+function cachingOf(file: string): string {
+  return file.split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
+
 export interface PagesContext {
   readonly db: Db
   readonly appDir: string
@@ -48,7 +56,16 @@ export async function registerPages(app: FastifyInstance, ctx: PagesContext): Pr
 
   // The build is looked for once, at start: a new build is picked up by restarting.
   if (existsSync(join(ctx.appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: resolve(ctx.appDir), prefix: paths.app, decorateReply: false })
+    const root = resolve(ctx.appDir)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: paths.app,
+      decorateReply: false,
+      // The build's .br and .gz copies, for the browsers that take them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cachingOf(relative(root, path))),
+    })
     return
   }
   for (const url of [paths.app, `${paths.app}index.html`]) {

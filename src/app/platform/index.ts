@@ -12,6 +12,7 @@ import { createStorage } from '../storage'
 import { createGlobalData } from '../globalData'
 import type { ParsedRoute } from '../navigation/route'
 import { localStorageBackend } from './web/storageBackend'
+import { takeEarlyAnswer } from './web/earlyFetch'
 import { createWebUi } from './web/ui'
 import { createWebDevice } from './web/device'
 import { nativeStorageBackend } from './native/storageBackend'
@@ -35,7 +36,7 @@ export async function createPlatform(launch: ParsedRoute | null): Promise<Platfo
   })
   const host = import.meta.env.VITE_MALL_HOST ?? ''
   const services = createServiceCatalogue(host, window.location.origin)
-  const api = createApi({ fetch: (input, init) => fetch(input, init), storage, openSignIn: () => nav.push(routes.login) })
+  const api = createApi({ fetch: (input, init) => takeEarlyAnswer(window, input, init) ?? fetch(input, init), storage, openSignIn: () => nav.push(routes.login) })
   return {
     api,
     storage,
