@@ -1,8 +1,9 @@
 /**
- * The marks of the collections' and footprints' entries: a swipe row open (`show`) and the
- * tick of edit mode (`selected`), with "全选" and the swipe's "删除", which takes an entry
- * off at once.
+ * The marks of the collections' and footprints' entries, a swipe row open (`show`) and the
+ * tick of edit mode (`selected`), and what the two screens do with them: edit mode with "全选"
+ * and "删除", and the swipe's "删除", which takes an entry off at once.
  */
+import { ref } from 'vue'
 import type { Ui } from '../../../app/platform/types'
 
 export interface Marks {
@@ -33,55 +34,73 @@ export function allTicked(entries: readonly Marks[]): boolean {
   return entries.length > 0 && entries.every((entry) => entry.selected === 1)
 }
 
-export function tick(entry: Marks): void {
-  entry.selected = entry.selected === 1 ? 0 : 1
+/** What a swipe row asks of its screen. */
+export interface RowActions<T extends Marks> {
+  openSwipe(entry: T): void
+  closeSwipe(entry: T): void
+  swipeDelete(entry: T): Promise<void>
+  tick(entry: T): void
 }
 
-/** "全选": ticks every entry when its mark was off, unticks every one when it was on. */
-export function toggleAll(entries: readonly Marks[]): void {
-  const on = !allTicked(entries)
-  for (const entry of entries) entry.selected = on ? 1 : 0
-}
+/** Edit mode over the entries the screen shows now (`entries` reads them when asked). */
+export function useEditMode<T extends Marks>(ui: Pick<Ui, 'toast'>, entries: () => readonly T[]) {
+  const allCheckShow = ref(false)
 
-/** A swiped entry opens and every other one closes. */
-export function openOnly(entries: readonly Marks[], opened: Marks): void {
-  for (const entry of entries) entry.show = entry === opened
-}
-
-/**
- * The swipe's "删除": `takeOff` removes the entry from the screen and returns how to put it
- * back; "删除成功" shows without waiting for the server, and a refusal puts the entry back
- * where it was with `failure`.
- */
-export async function deleteAtOnce(
-  ui: Pick<Ui, 'toast'>,
-  takeOff: () => () => void,
-  send: () => Promise<unknown>,
-  failure: string,
-): Promise<void> {
-  const putBack = takeOff()
-  ui.toast('删除成功', { icon: 'success' })
-  try {
-    await send()
-  } catch {
-    putBack()
-    ui.toast(failure)
+  function tick(entry: T): void {
+    entry.selected = entry.selected === 1 ? 0 : 1
   }
-}
 
-/** The `ids` of one bulk deletion: every ticked entry (none ticked: an empty list). */
-export function tickedIds<T extends Marks>(entries: readonly T[], idOf: (entry: T) => number): number[] {
-  return entries.filter((entry) => entry.selected === 1).map(idOf)
-}
-
-/** Edit mode's "删除": after the server's yes the list is read afresh from page 1. */
-export async function deleteTicked(ui: Pick<Ui, 'toast'>, send: () => Promise<unknown>, reload: () => Promise<void>): Promise<void> {
-  try {
-    await send()
-  } catch {
-    ui.toast('删除失败')
-    return
+  return {
+    allCheckShow,
+    toggleEdit(): void {
+      allCheckShow.value = !allCheckShow.value
+    },
+    tick,
+    /** "全选": ticks every entry when its mark was off, unticks every one when it was on. */
+    tickAll(): void {
+      const on = !allTicked(entries())
+      for (const entry of entries()) entry.selected = on ? 1 : 0
+    },
+    /** In edit mode a tap on an entry ticks it; otherwise it opens. */
+    tapEntry(entry: T, open: () => void): void {
+      if (allCheckShow.value) tick(entry)
+      else open()
+    },
+    /** A swiped entry opens and every other one closes. */
+    openSwipe(opened: T): void {
+      for (const entry of entries()) entry.show = entry === opened
+    },
+    closeSwipe(entry: T): void {
+      entry.show = false
+    },
+    /**
+     * The swipe's "删除": `takeOff` removes the entry from the screen and returns how to put
+     * it back; "删除成功" shows without waiting for the server, and a refusal puts the entry
+     * back where it was with `failure`.
+     */
+    async deleteAtOnce(takeOff: () => () => void, send: () => Promise<unknown>, failure: string): Promise<void> {
+      const putBack = takeOff()
+      ui.toast('删除成功', { icon: 'success' })
+      try {
+        await send()
+      } catch {
+        putBack()
+        ui.toast(failure)
+      }
+    },
+    /** Edit mode's "删除": the ticked entries' ids (none ticked: an empty list), then page 1 afresh. */
+    async deleteTicked(idOf: (entry: T) => number, send: (ids: number[]) => Promise<unknown>, reload: () => Promise<void>): Promise<void> {
+      const ids = entries()
+        .filter((entry) => entry.selected === 1)
+        .map(idOf)
+      try {
+        await send(ids)
+      } catch {
+        ui.toast('删除失败')
+        return
+      }
+      ui.toast('删除成功', { icon: 'success' })
+      await reload()
+    },
   }
-  ui.toast('删除成功', { icon: 'success' })
-  await reload()
 }

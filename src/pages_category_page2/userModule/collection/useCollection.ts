@@ -7,18 +7,7 @@ import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import type { Paged } from '../../../components/canvasShow/types'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
-import {
-  allTicked,
-  clearingMarks,
-  deleteAtOnce,
-  deleteTicked,
-  openOnly,
-  tick,
-  tickedIds,
-  toggleAll,
-  withMarks,
-  type Marked,
-} from './editMode'
+import { allTicked, clearingMarks, useEditMode, withMarks, type Marked } from './editMode'
 
 export const COLLECTION_PAGE_SIZE = 10
 
@@ -49,6 +38,11 @@ export type ShopEntry = Marked<CollectedShop>
 export const GOODS_TAB = 0
 export const SHOPS_TAB = 1
 export type CollectionTab = typeof GOODS_TAB | typeof SHOPS_TAB
+
+/** Goods details of a collected or viewed product. */
+export function goodsDetailsOf(entry: Pick<CollectedGoods, 'productId' | 'shopId' | 'skuId'>): string {
+  return routeTo('goodsDetails', { productId: entry.productId, shopId: entry.shopId, skuId: entry.skuId })
+}
 
 export function useCollection(platform: Platform) {
   const { api, services, nav, ui } = platform
@@ -93,10 +87,9 @@ export function useCollection(platform: Platform) {
   const goods = tabList<CollectedGoods>(services.getProductCollect, '收藏商品查询失败')
   const shops = tabList<CollectedShop>(services.getStoreCollect, '失败')
   const collectionTypeFlag = ref<CollectionTab>(GOODS_TAB)
-  /** Edit mode, kept when the tab changes. */
-  const allCheckShow = ref(false)
   const current = computed(() => (collectionTypeFlag.value === GOODS_TAB ? goods : shops))
-  const currentEntries = computed<Array<GoodsEntry | ShopEntry>>(() => current.value.paged.list.value)
+  /** Edit mode, kept when the tab changes; it works on the current tab's entries. */
+  const edit = useEditMode<GoodsEntry | ShopEntry>(ui, () => current.value.paged.list.value)
 
   function onLoad(): Promise<void> {
     return Promise.all([goods.load(), shops.load()]).then(() => undefined)
@@ -107,36 +100,17 @@ export function useCollection(platform: Platform) {
     return current.value.restart()
   }
 
-  function toggleEdit(): void {
-    allCheckShow.value = !allCheckShow.value
-  }
-
-  function openGoods(entry: GoodsEntry): void {
-    nav.push(routeTo('goodsDetails', { productId: entry.productId, shopId: entry.shopId, skuId: entry.skuId }))
-  }
-
-  /** In edit mode a tap on an entry ticks it. */
   function tapGoods(entry: GoodsEntry): void {
-    if (allCheckShow.value) tick(entry)
-    else openGoods(entry)
+    edit.tapEntry(entry, () => nav.push(goodsDetailsOf(entry)))
   }
 
   function openShop(entry: ShopEntry): void {
     nav.push(routeTo('store', { storeId: entry.shopId }))
   }
 
-  function openSwipe(entry: GoodsEntry | ShopEntry): void {
-    openOnly(currentEntries.value, entry)
-  }
-
-  function closeSwipe(entry: GoodsEntry | ShopEntry): void {
-    entry.show = false
-  }
-
   function swipeDelete(entry: GoodsEntry | ShopEntry): Promise<void> {
     const tab = current.value
-    return deleteAtOnce(
-      ui,
+    return edit.deleteAtOnce(
       () => tab.takeOff(entry.collectId),
       () => api.request(services.cancelCollect, { ids: [entry.collectId] }, 'POST'),
       '失败',
@@ -145,8 +119,11 @@ export function useCollection(platform: Platform) {
 
   function deleteChecked(): Promise<void> {
     const tab = current.value
-    const ids = tickedIds(currentEntries.value, (entry) => entry.collectId)
-    return deleteTicked(ui, () => api.request(services.deleteCollect, { ids }, 'POST'), tab.restart)
+    return edit.deleteTicked(
+      (entry) => entry.collectId,
+      (ids) => api.request(services.deleteCollect, { ids }, 'POST'),
+      tab.restart,
+    )
   }
 
   return {
@@ -157,7 +134,7 @@ export function useCollection(platform: Platform) {
     storePage: shops.paged.page,
     proloadingType: goods.paged.loadingType,
     storeloadingType: shops.paged.loadingType,
-    allCheckShow,
+    allCheckShow: edit.allCheckShow,
     isAllProCheck: computed(() => allTicked(goods.paged.list.value)),
     isAllStoreCheck: computed(() => allTicked(shops.paged.list.value)),
     /** The current tab's loading, shown or failed. */
@@ -166,15 +143,15 @@ export function useCollection(platform: Platform) {
     onReachBottom: () => current.value.nextPage(),
     retry: () => current.value.retry(),
     changeTab,
-    toggleEdit,
+    toggleEdit: edit.toggleEdit,
     tapGoods,
     openShop,
-    openSwipe,
-    closeSwipe,
+    openSwipe: edit.openSwipe,
+    closeSwipe: edit.closeSwipe,
     swipeDelete,
-    tick,
+    tick: edit.tick,
     /** "全选" of the current tab. */
-    tickAll: () => toggleAll(currentEntries.value),
+    tickAll: edit.tickAll,
     deleteChecked,
   }
 }

@@ -3,24 +3,13 @@
  * server pages whole days; each entry is a swipe row that deletes it, and edit mode ticks and
  * deletes entries as in the collections.
  */
-import { computed, ref } from 'vue'
-import { routes, routeTo } from '../../../app/pageTable'
+import { computed } from 'vue'
+import { routes } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import type { Paged } from '../../../components/canvasShow/types'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
-import type { CollectedGoods } from '../collection/useCollection'
-import {
-  allTicked,
-  clearingMarks,
-  deleteAtOnce,
-  deleteTicked,
-  openOnly,
-  tick,
-  tickedIds,
-  toggleAll,
-  withMarks,
-  type Marked,
-} from '../collection/editMode'
+import { goodsDetailsOf, type CollectedGoods } from '../collection/useCollection'
+import { allTicked, clearingMarks, useEditMode, withMarks, type Marked } from '../collection/editMode'
 
 export type FootprintProduct = Omit<CollectedGoods, 'collectId'> & { footprintId: number }
 export type FootprintEntry = Marked<FootprintProduct>
@@ -49,7 +38,7 @@ export function useFootprintList(platform: Platform) {
   })
   const footprintList = computed(() => groupByDay(paged.list.value))
   const entries = computed(() => footprintList.value.flatMap((day) => day.products))
-  const allCheckShow = ref(false)
+  const edit = useEditMode(ui, () => entries.value)
 
   // Every answer leaves the entries closed and unticked.
   const settled = (load: () => Promise<void>) => clearingMarks(load, () => entries.value)
@@ -71,42 +60,36 @@ export function useFootprintList(platform: Platform) {
     footprintList,
     /** Nothing to show: the answer held no footprints, or the last one was deleted. */
     tipsShow: computed(() => paged.status.loaded && footprintList.value.length === 0),
-    allCheckShow,
+    allCheckShow: edit.allCheckShow,
     isAllCheck: computed(() => allTicked(entries.value)),
     status: paged.status,
     onLoad: settled(paged.load),
     onReachBottom: settled(paged.nextPage),
     retry: settled(paged.retry),
-    toggleEdit() {
-      allCheckShow.value = !allCheckShow.value
-    },
-    /** In edit mode a tap on an entry ticks it. */
+    toggleEdit: edit.toggleEdit,
     tapGoods(entry: FootprintEntry): void {
-      if (allCheckShow.value) tick(entry)
-      else nav.push(routeTo('goodsDetails', { productId: entry.productId, shopId: entry.shopId, skuId: entry.skuId }))
+      edit.tapEntry(entry, () => nav.push(goodsDetailsOf(entry)))
     },
     openHome(): void {
       nav.switchTab(routes.home)
     },
-    openSwipe(entry: FootprintEntry): void {
-      openOnly(entries.value, entry)
-    },
-    closeSwipe(entry: FootprintEntry): void {
-      entry.show = false
-    },
+    openSwipe: edit.openSwipe,
+    closeSwipe: edit.closeSwipe,
     swipeDelete(entry: FootprintEntry): Promise<void> {
-      return deleteAtOnce(
-        ui,
+      return edit.deleteAtOnce(
         () => takeOff(entry.footprintId),
         () => api.request(services.deleteFootprint, { ids: [entry.footprintId] }, 'POST'),
         '删除失败',
       )
     },
-    tick,
-    tickAll: () => toggleAll(entries.value),
+    tick: edit.tick,
+    tickAll: edit.tickAll,
     deleteChecked(): Promise<void> {
-      const ids = tickedIds(entries.value, (entry) => entry.footprintId)
-      return deleteTicked(ui, () => api.request(services.deleteFootprint, { ids }, 'POST'), restart)
+      return edit.deleteTicked(
+        (entry) => entry.footprintId,
+        (ids) => api.request(services.deleteFootprint, { ids }, 'POST'),
+        restart,
+      )
     },
   }
 }
