@@ -102,10 +102,11 @@ journeys('the home tab', ({ newPhone }) => {
     const taken = page.getByRole('button', { name: '己领取' })
     await expect.poll(() => take.count(), SOON).toBeGreaterThan(0)
     const takenBefore = await taken.count()
-    // Some demo coupons are gone: a refusal shows the server's message and the next one is tried.
+    // Some demo coupons are gone: a refusal shows the server's message, the coupon stops
+    // offering itself, and the next one is tried.
     let said = ''
-    for (let i = 0; i < (await take.count()) && said !== '领取成功'; i++) {
-      await take.nth(i).tap()
+    for (let tries = 0; tries < 10 && said !== '领取成功' && (await take.count()) > 0; tries++) {
+      await take.first().tap()
       const toast = page.getByRole('dialog')
       await expect.poll(() => toast.count()).toBe(1)
       said = await toast.innerText()
