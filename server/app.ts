@@ -3,12 +3,14 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { dataPaths, type Config } from './config'
 import type { Db } from './db/connection'
 import { decorateRequests } from './http/auth'
+import { registerCors } from './http/cors'
 import { registerDevRoutes } from './http/dev'
 import { handleError, installErrorHandling, schemaErrorFormatter } from './http/errors'
 import type { Module } from './http/module'
 import { registerPages } from './http/pages'
 import { registerServices } from './http/routes'
 import { registerUpload } from './http/upload'
+import { registerWellKnown } from './http/wellKnown'
 import { scheduledJobs } from './jobs'
 import type { Clock } from './jobs/clock'
 import { createScheduler } from './jobs/scheduler'
@@ -58,6 +60,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   installErrorHandling(app)
   decorateRequests(app)
+  registerCors(app, config.allowedOrigins)
 
   // The API speaks JSON only; an empty JSON body means "no fields", as a missing body does.
   app.removeContentTypeParser('text/plain')
@@ -74,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerUpload(app, { db, storage, clock: now })
   await app.register(fastifyStatic, { root: storage.dir, prefix: UPLOADS_PREFIX, index: false, list: false })
   await registerPages(app, { db, appDir: config.appDir })
+  registerWellKnown(app, config.appLinks)
   await registerOperator(app, { db, clock: now, operatorKey: config.operatorKey }, operatorActions)
   if (config.mode === 'demo') registerDevRoutes(app, { db, clock: now, sms })
   if (options.schedule) {

@@ -17,6 +17,8 @@ describe('loadConfig', () => {
       payProvider: 'sandbox',
       wechatPay: null,
       unpaidMinutes: 30,
+      allowedOrigins: [],
+      appLinks: { appId: 'com.linvo.mall', appleTeamId: null, androidCertFingerprints: [] },
     }
     expect(loadConfig({})).toEqual(expected)
     expect(loadConfig({ PORT: '', MALL_MODE: ' ', MALL_DATA_DIR: '' })).toEqual(expected)
@@ -35,6 +37,10 @@ describe('loadConfig', () => {
         MALL_SMS_RESEND_SECONDS: '5',
         MALL_DEMO_SELLER_DELAY_SECONDS: '2',
         MALL_UNPAID_MINUTES: '15',
+        MALL_ALLOWED_ORIGINS: 'https://shop.example.com, http://localhost:5173',
+        MALL_APP_ID: 'com.example.mall',
+        MALL_APPLE_TEAM_ID: 'AB12CD34EF',
+        MALL_ANDROID_CERT_SHA256: `${'ab:'.repeat(31)}ab,${'CD:'.repeat(31)}CD`,
       }),
     ).toEqual({
       port: 9123,
@@ -50,6 +56,12 @@ describe('loadConfig', () => {
       payProvider: null,
       wechatPay: null,
       unpaidMinutes: 15,
+      allowedOrigins: ['https://shop.example.com', 'http://localhost:5173'],
+      appLinks: {
+        appId: 'com.example.mall',
+        appleTeamId: 'AB12CD34EF',
+        androidCertFingerprints: [`${'AB:'.repeat(31)}AB`, `${'CD:'.repeat(31)}CD`],
+      },
     })
   })
 
@@ -107,6 +119,11 @@ describe('loadConfig', () => {
     [{ MALL_DEMO_SELLER_DELAY_SECONDS: '0' }, /MALL_DEMO_SELLER_DELAY_SECONDS/],
     [{ MALL_PAY_PROVIDER: 'alipay' }, /MALL_PAY_PROVIDER/],
     [{ MALL_UNPAID_MINUTES: '0' }, /MALL_UNPAID_MINUTES/],
+    [{ MALL_ALLOWED_ORIGINS: 'https://shop.example.com/h5/' }, /MALL_ALLOWED_ORIGINS holds "https:\/\/shop.example.com\/h5\/"/],
+    [{ MALL_ALLOWED_ORIGINS: '*' }, /MALL_ALLOWED_ORIGINS/],
+    [{ MALL_APP_ID: 'linvo' }, /MALL_APP_ID/],
+    [{ MALL_APPLE_TEAM_ID: 'team' }, /MALL_APPLE_TEAM_ID/],
+    [{ MALL_ANDROID_CERT_SHA256: 'AB:CD' }, /MALL_ANDROID_CERT_SHA256/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })
@@ -115,8 +132,8 @@ describe('loadConfig', () => {
 describe('configWarnings', () => {
   it.each([
     [{}, []],
-    [{ MALL_MODE: 'production' }, [/MALL_OPERATOR_KEY/, /MALL_SMS_PROVIDER/, /MALL_PAY_PROVIDER/]],
-    [{ MALL_MODE: 'production', MALL_OPERATOR_KEY: 's3cret' }, [/MALL_SMS_PROVIDER/, /MALL_PAY_PROVIDER/]],
+    [{ MALL_MODE: 'production' }, [/MALL_OPERATOR_KEY/, /MALL_SMS_PROVIDER/, /MALL_PAY_PROVIDER/, /MALL_APPLE_TEAM_ID/]],
+    [{ MALL_MODE: 'production', MALL_OPERATOR_KEY: 's3cret' }, [/MALL_SMS_PROVIDER/, /MALL_PAY_PROVIDER/, /MALL_APPLE_TEAM_ID/]],
   ])('warns about the default operator key and a missing SMS or payment provider: %o', (env, expected) => {
     const warnings = configWarnings(loadConfig(env))
     expect(warnings).toHaveLength(expected.length)

@@ -29,6 +29,16 @@ export interface WechatPaySettings {
   readonly apiBase: string
 }
 
+/** What lets the phones open share links in the installed app instead of the web version. */
+export interface AppLinkSettings {
+  /** The apps' id, the same on Android and iOS. */
+  readonly appId: string
+  /** The Apple developer team that signs the iOS app; null: no apple-app-site-association. */
+  readonly appleTeamId: string | null
+  /** SHA-256 fingerprints of the Android app's signing certificates; none: no assetlinks.json. */
+  readonly androidCertFingerprints: readonly string[]
+}
+
 export interface Config {
   readonly port: number
   /** Holds the database file and the uploads/ folder. */
@@ -55,6 +65,9 @@ export interface Config {
   readonly wechatPay: WechatPaySettings | null
   /** Minutes an order may stay unpaid before it is closed. */
   readonly unpaidMinutes: number
+  /** Browser origins, besides the phone apps' web views, that may call the API. */
+  readonly allowedOrigins: readonly string[]
+  readonly appLinks: AppLinkSettings
 }
 
 export type Env = Readonly<Record<string, string | undefined>>
@@ -143,6 +156,34 @@ function parsePositive(name: string, text: string | undefined, fallback: number)
   return Number(text)
 }
 
+/** A list setting: values joined by ",", each checked by `valid`. */
+function parseList(name: string, text: string | undefined, valid: RegExp, example: string): string[] {
+  const values = (text ?? '').split(',').map((value) => value.trim()).filter((value) => value !== '')
+  const bad = values.find((value) => !valid.test(value))
+  if (bad !== undefined) throw new Error(`${name} holds "${bad}", which is not ${example}`)
+  return values
+}
+
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i
+const APP_ID = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i
+const TEAM_ID = /^[A-Z0-9]{10}$/
+const CERT_SHA256 = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/
+
+function parseAppLinks(env: Env): AppLinkSettings {
+  const appId = read(env, 'MALL_APP_ID') ?? 'com.linvo.mall'
+  if (!APP_ID.test(appId)) throw new Error(`MALL_APP_ID must be an app id such as com.linvo.mall, got "${appId}"`)
+  const appleTeamId = read(env, 'MALL_APPLE_TEAM_ID') ?? null
+  if (appleTeamId !== null && !TEAM_ID.test(appleTeamId)) {
+    throw new Error(`MALL_APPLE_TEAM_ID must be the 10 letters and digits of a team id, got "${appleTeamId}"`)
+  }
+  const fingerprints = read(env, 'MALL_ANDROID_CERT_SHA256')?.toUpperCase()
+  return {
+    appId,
+    appleTeamId,
+    androidCertFingerprints: parseList('MALL_ANDROID_CERT_SHA256', fingerprints, CERT_SHA256, 'a SHA-256 fingerprint (32 hex pairs joined by ":")'),
+  }
+}
+
 export function loadConfig(env: Env): Config {
   const mode = parseMode(read(env, 'MALL_MODE'))
   const payProvider = parsePayProvider(read(env, 'MALL_PAY_PROVIDER'), mode)
@@ -164,6 +205,8 @@ export function loadConfig(env: Env): Config {
     payProvider,
     wechatPay: payProvider === 'wechat' ? parseWechatPay(env) : null,
     unpaidMinutes: parsePositive('MALL_UNPAID_MINUTES', read(env, 'MALL_UNPAID_MINUTES'), 30),
+    allowedOrigins: parseList('MALL_ALLOWED_ORIGINS', read(env, 'MALL_ALLOWED_ORIGINS'), ORIGIN, 'an origin such as https://shop.example.com'),
+    appLinks: parseAppLinks(env),
   }
 }
 
@@ -175,6 +218,9 @@ export function configWarnings(config: Config): string[] {
   }
   if (config.smsProvider === null) warnings.push('no SMS provider (MALL_SMS_PROVIDER): nobody can sign in or register')
   if (config.payProvider === null) warnings.push('no payment provider (MALL_PAY_PROVIDER): orders cannot be paid')
+  if (config.mode === 'production' && (config.appLinks.appleTeamId === null || config.appLinks.androidCertFingerprints.length === 0)) {
+    warnings.push('share links open the web version, not the installed app, without MALL_APPLE_TEAM_ID and MALL_ANDROID_CERT_SHA256')
+  }
   return warnings
 }
 

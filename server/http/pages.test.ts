@@ -95,7 +95,7 @@ describe('the app', () => {
       expect(answer.headers['content-encoding']).toBe(encoding)
       expect(String(answer.headers['content-type']).split(';')[0]).toBe(type)
       expect(answer.headers['cache-control']).toBe(caching)
-      expect(answer.headers.vary).toBe('accept-encoding')
+      expect(answer.headers.vary).toBe('accept-encoding, Origin')
     } finally {
       rmSync(appDir, { recursive: true })
     }
