@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { dataPaths, type Config } from './config'
 import type { Db } from './db/connection'
@@ -8,6 +7,7 @@ import { registerDevRoutes } from './http/dev'
 import { handleError, installErrorHandling, schemaErrorFormatter } from './http/errors'
 import type { Module } from './http/module'
 import { registerPages } from './http/pages'
+import { registerPictures } from './http/pictures'
 import { registerServices } from './http/routes'
 import { registerUpload } from './http/upload'
 import { registerWellKnown } from './http/wellKnown'
@@ -18,7 +18,8 @@ import { modules as allModules } from './modules'
 import { OPERATOR_KEY_HEADER } from './operator/action'
 import { operatorActions } from './operator/actions'
 import { registerOperator } from './operator/routes'
-import { localFolderStorage, UPLOADS_PREFIX } from './platform/fileStorage'
+import { localFolderStorage } from './platform/fileStorage'
+import { pictureSizer } from './platform/pictures'
 import { createPaymentProvider, type PaymentProvider } from './platform/payment'
 import { createSmsProvider, type SmsProvider } from './platform/sms'
 import { registerPaymentRoutes } from './modules/payment/routes'
@@ -73,9 +74,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const payment = options.payment === undefined ? createPaymentProvider(config) : options.payment
   registerServices(app, { db, config, clock: now, sms, payment }, modules)
   await registerPaymentRoutes(app, { db, config, clock: now, payment })
-  const storage = localFolderStorage(dataPaths(config).uploads)
+  const { uploads, pictures } = dataPaths(config)
+  const storage = localFolderStorage(uploads)
   await registerUpload(app, { db, storage, clock: now })
-  await app.register(fastifyStatic, { root: storage.dir, prefix: UPLOADS_PREFIX, index: false, list: false })
+  await registerPictures(app, { originals: storage.dir, sizer: pictureSizer(storage.dir, pictures) })
   await registerPages(app, { db, appDir: config.appDir })
   registerWellKnown(app, config.appLinks)
   await registerOperator(app, { db, clock: now, operatorKey: config.operatorKey }, operatorActions)

@@ -229,5 +229,7 @@ export function dataPaths(config: Pick<Config, 'dataDir'>) {
   return {
     database: join(config.dataDir, 'mall.db'),
     uploads: join(config.dataDir, 'uploads'),
+    /** Sized copies of the uploaded and seeded pictures, made again when they are missing. */
+    pictures: join(config.dataDir, 'pictures'),
   }
 }

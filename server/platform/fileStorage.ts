@@ -14,12 +14,15 @@ export interface LocalFolderStorage extends FileStorage {
 // Names come from the server, never from a client; this keeps it so.
 const SAFE_NAME = /^[A-Za-z0-9_-]+\.[a-z0-9]+$/
 
+/** A name the storage could have given a file: no folder, nothing outside it. */
+export const isStoredName = (name: string) => SAFE_NAME.test(name)
+
 export function localFolderStorage(dir: string): LocalFolderStorage {
   mkdirSync(dir, { recursive: true })
   return {
     dir,
     save(name, data) {
-      if (!SAFE_NAME.test(name)) throw new Error(`unsafe stored file name: ${name}`)
+      if (!isStoredName(name)) throw new Error(`unsafe stored file name: ${name}`)
       writeFileSync(join(dir, name), data)
     },
   }
