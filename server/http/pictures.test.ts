@@ -18,7 +18,7 @@ beforeAll(async () => {
   writeFileSync(join(uploads, 'seed-banner.png'), renderPng({ width: 800, height: 400, background: '#ff8800' }))
   writeFileSync(join(uploads, 'seed-logo.png'), renderPng({ width: 300, height: 300, background: '#3366cc' }))
   // Beside the uploads, not in them.
-  writeFileSync(join(dataPaths(h.config).database.replace(/mall\.db$/, ''), 'secret.png'), 'not for anyone')
+  writeFileSync(join(h.config.dataDir, 'secret.png'), 'not for anyone')
 })
 afterAll(() => h.close())
 
