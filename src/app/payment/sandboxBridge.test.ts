@@ -27,7 +27,8 @@ function desk(found = true, confirmed: boolean | 'offline' = true) {
 function setUp(d: ReturnType<typeof desk>) {
   const nav = createNavigator()
   nav.start()
-  return { nav, paying: createSandboxPay(nav, d).requestPayment(REQUEST) }
+  const hideLoading = vi.fn()
+  return { nav, hideLoading, paying: createSandboxPay(nav, { hideLoading }, d).requestPayment(REQUEST) }
 }
 
 /** The sheet's button with this text, once the sheet is up. */
@@ -43,8 +44,10 @@ async function button(text: string): Promise<HTMLElement> {
 describe('the sandbox pay sheet', () => {
   it('shows the amount and the order, and reports a payment the sandbox took', async () => {
     const d = desk()
-    const { paying } = setUp(d)
+    const { paying, hideLoading } = setUp(d)
+    // The app's loading text would keep the sheet from being tapped.
     ;(await button('确认支付')).click()
+    expect(hideLoading).toHaveBeenCalled()
     expect(await paying).toBe(true)
     expect(d.find).toHaveBeenCalledWith('wx77')
     expect(d.confirm).toHaveBeenCalledWith('wx77')

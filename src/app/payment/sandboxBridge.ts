@@ -5,6 +5,7 @@
  */
 import { createApp, h, ref } from 'vue'
 import type { Navigator } from '../navigation/navigator'
+import type { Ui } from '../platform/types'
 import type { Api } from '../request'
 import type { PayBridge } from './bridge'
 
@@ -59,11 +60,13 @@ function openSheet(nav: Navigator, order: SandboxOrder, pay: () => Promise<boole
   )
 }
 
-export function createSandboxPay(nav: Navigator, desk: SandboxDesk): PayBridge {
+export function createSandboxPay(nav: Navigator, ui: Pick<Ui, 'hideLoading'>, desk: SandboxDesk): PayBridge {
   return {
     async requestPayment(request) {
       const order = await desk.find(request.prepayid).catch(() => null)
       if (order === null) return false
+      // The sheet takes the screen as the WeChat app would; the app's loading text would block its taps.
+      ui.hideLoading()
       const paid = await openSheet(nav, order, () => desk.confirm(request.prepayid).catch(() => false))
       // Only the sandbox hears of a cancel; the app goes on either way.
       if (!paid) await desk.cancel(request.prepayid).catch(() => undefined)

@@ -37,18 +37,19 @@ export async function createPlatform(launch: ParsedRoute | null): Promise<Platfo
   const host = import.meta.env.VITE_MALL_HOST ?? ''
   const services = createServiceCatalogue(host, window.location.origin)
   const api = createApi({ fetch: (input, init) => takeEarlyAnswer(window, input, init) ?? fetch(input, init), storage, openSignIn: () => nav.push(routes.login) })
+  const ui = createWebUi(nav)
   return {
     api,
     storage,
     nav,
-    ui: createWebUi(nav),
+    ui,
     device: native ? createNativeDevice() : createWebDevice(),
     pay: native
       ? createWeChatPay({
           appId: import.meta.env.VITE_WECHAT_APP_ID ?? '',
           universalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
         })
-      : createSandboxPay(nav, sandboxDesk(api, host.replace(/\/+$/, ''))),
+      : createSandboxPay(nav, ui, sandboxDesk(api, host.replace(/\/+$/, ''))),
     globalData: createGlobalData(
       { userAgent: navigator.userAgent, screenWidth: screen.width, screenHeight: screen.height },
       launch,
