@@ -10,12 +10,11 @@ import type { PricedShop } from './basket'
  * the goods cost. Money in cents.
  */
 
-export interface UsableShopCoupon {
+/** `reduceMoney` off (type 1), or `discount` percent charged (type 2: 85 is 8.5折). */
+type ShopCouponOffer = Parameters<typeof couponValue>[0]
+
+export interface UsableShopCoupon extends ShopCouponOffer {
   id: number
-  couponType: 1 | 2
-  reduceMoney: number | null
-  /** Percent charged (85 is 8.5折), for type 2. */
-  discount: number | null
   fullMoney: number
   startTime: number
   endTime: number
@@ -45,7 +44,7 @@ const PLATFORM = `SELECT c.id, c.reduce_money AS reduceMoney, c.full_money AS fu
   ORDER BY c.reduce_money DESC, c.id`
 
 /** What a shop coupon takes off goods of this amount; a discount covers all of the shop's goods. */
-export function shopCouponSaving(coupon: Pick<UsableShopCoupon, 'couponType' | 'reduceMoney' | 'discount'>, goods: number): number {
+export function shopCouponSaving(coupon: ShopCouponOffer, goods: number): number {
   return coupon.couponType === 1 ? (coupon.reduceMoney ?? 0) : goods - Math.round((goods * (coupon.discount ?? 100)) / 100)
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkoutTest } from './testing'
+import { ADDRESS, checkoutTest } from './testing'
 
 const t = checkoutTest()
 
@@ -80,15 +80,7 @@ describe('Settlement', () => {
         { couponId: coupons.scarce, reduceMoney: 30, fullMoney: 200, ...period, ifAdd: 0 },
         { couponId: coupons.fullReduction, reduceMoney: 10, fullMoney: 100, ...period, ifAdd: 1 },
       ],
-      receive: {
-        receiveId: t.receiveId,
-        receiveName: '林小满',
-        receivePhone: '13800138000',
-        receiveAdress: '浙江省-杭州市-西湖区',
-        address: '文三路 90 号 501 室',
-        label: '家',
-        defult: true,
-      },
+      receive: { receiveId: t.receiveId, ...ADDRESS },
     })
   })
 

@@ -14,6 +14,16 @@ export const skus = (t: GoodsTest) => ({
   offShelf: skuIdOf(t.f.products.offShelf),
 })
 
+/** The harness shopper's address, as the editor sends it. */
+export const ADDRESS = {
+  receiveName: '林小满',
+  receivePhone: '13800138000',
+  receiveAdress: '浙江省-杭州市-西湖区',
+  address: '文三路 90 号 501 室',
+  label: '家',
+  defult: true,
+} as const
+
 export interface CheckoutTest extends GoodsTest {
   /** The harness shopper's address. */
   receiveId: number
@@ -29,15 +39,7 @@ export function checkoutTest(): CheckoutTest {
   const t = goodsTest() as CheckoutTest
   beforeEach(async () => {
     t.sku = skus(t)
-    const address = await t.data<{ receiveId: number }>('AddresAdd', {
-      receiveName: '林小满',
-      receivePhone: '13800138000',
-      receiveAdress: '浙江省-杭州市-西湖区',
-      address: '文三路 90 号 501 室',
-      label: '家',
-      defult: true,
-    })
-    t.receiveId = address.receiveId
+    t.receiveId = (await t.data<{ receiveId: number }>('AddresAdd', ADDRESS)).receiveId
   })
   t.hold = (kind, couponId, userId = t.h.userId) => {
     const [table, column] = kind === 'platform' ? ['user_coupons', 'coupon_id'] : ['user_shop_coupons', 'shop_coupon_id']
