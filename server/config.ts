@@ -100,25 +100,28 @@ function parseMode(text: string | undefined): MallMode {
   return mode
 }
 
-function parseSmsProvider(text: string | undefined, mode: MallMode): SmsProviderName | null {
-  if (text === undefined) return mode === 'demo' ? 'dev' : null
-  const provider = SMS_PROVIDERS.find((p) => p === text)
-  if (!provider) throw new Error(`MALL_SMS_PROVIDER must be one of ${SMS_PROVIDERS.join(', ')}, got "${text}"`)
-  if (provider === 'dev' && mode === 'production') {
-    throw new Error('MALL_SMS_PROVIDER=dev prints verification codes on the console: it is for demo mode only')
+/** A provider setting: unset means the demo's own provider in demo mode and none in production. */
+function parseProvider<P extends string>(
+  setting: string,
+  text: string | undefined,
+  mode: MallMode,
+  providers: readonly P[],
+  demo: { readonly provider: P; readonly why: string },
+): P | null {
+  if (text === undefined) return mode === 'demo' ? demo.provider : null
+  const provider = providers.find((p) => p === text)
+  if (!provider) throw new Error(`${setting} must be one of ${providers.join(', ')}, got "${text}"`)
+  if (provider === demo.provider && mode === 'production') {
+    throw new Error(`${setting}=${provider} ${demo.why}: it is for demo mode only`)
   }
   return provider
 }
 
-function parsePayProvider(text: string | undefined, mode: MallMode): PayProviderName | null {
-  if (text === undefined) return mode === 'demo' ? 'sandbox' : null
-  const provider = PAY_PROVIDERS.find((p) => p === text)
-  if (!provider) throw new Error(`MALL_PAY_PROVIDER must be one of ${PAY_PROVIDERS.join(', ')}, got "${text}"`)
-  if (provider === 'sandbox' && mode === 'production') {
-    throw new Error('MALL_PAY_PROVIDER=sandbox lets anyone confirm a payment: it is for demo mode only')
-  }
-  return provider
-}
+const parseSmsProvider = (text: string | undefined, mode: MallMode) =>
+  parseProvider('MALL_SMS_PROVIDER', text, mode, SMS_PROVIDERS, { provider: 'dev', why: 'prints verification codes on the console' })
+
+const parsePayProvider = (text: string | undefined, mode: MallMode) =>
+  parseProvider('MALL_PAY_PROVIDER', text, mode, PAY_PROVIDERS, { provider: 'sandbox', why: 'lets anyone confirm a payment' })
 
 const WECHAT_SETTINGS = {
   appId: 'MALL_WECHAT_APP_ID',
