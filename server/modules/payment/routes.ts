@@ -44,15 +44,16 @@ function registerSandbox(app: FastifyInstance, { db, clock }: PaymentRoutesConte
   )
 
   app.post<{ Body: { prepayId: string } }>(`${SANDBOX_PREFIX}/confirm`, { schema: { body: prepayBody } }, (request) => {
-    const applied = db
+    const { applied, paymentId } = db
       .transaction(() => {
         const payment = sandboxPayment(request.body.prepayId)
         if (payment.state === 2) throw new BusinessError(Codes.conflict, '这笔支付已取消')
-        return applyPayment(db, payment, `SANDBOX${randomBytes(8).toString('hex').toUpperCase()}`, clock())
+        return { applied: applyPayment(db, payment, `SANDBOX${randomBytes(8).toString('hex').toUpperCase()}`, clock()), paymentId: payment.id }
       })
       .immediate()
     if (applied === 'refund') {
-      request.log.warn({ prepayId: request.body.prepayId }, 'sandbox payment arrived for orders no longer waiting: to refund')
+      // The prepay id is what confirms a sandbox payment: it stays out of the log.
+      request.log.warn({ paymentId }, 'sandbox payment arrived for orders no longer waiting: to refund')
       throw new BusinessError(Codes.conflict, '订单已支付或已关闭，这笔钱将原路退回')
     }
     return ok({ paid: true })
