@@ -1,11 +1,12 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { services } from '../contract/services'
+import { demoDistributor } from '../server/db/seed/distribution'
 import { demoShops } from '../server/db/seed/shops'
 import { routes } from '../src/app/pageTable'
 import { call } from './support/api'
 import { currentRoute, journeys } from './support/browser'
-import { RESEND_WAIT_MS, signedInPhones, type LoginRecord } from './support/session'
+import { holdLogin, RESEND_WAIT_MS, signedInPhones, signIn, type LoginRecord } from './support/session'
 
 interface Row {
   productName: string
@@ -119,7 +120,10 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
   })
 
   it('takes a coupon on the home tab and shows it among my coupons', JOURNEY, async () => {
-    const { page, record } = await signedInPhone()
+    // The other demo shopper: the home tab's journeys take the coupons 林小满 can still take.
+    const page = await newPhone()
+    const record = await signIn(page.request, demoDistributor.phone)
+    await holdLogin(page, record)
     const usable = async () => (await call<Array<{ state: number }>>(page.request, 'FindCouponList', {}, record.token)).filter((c) => c.state === 0).length
     const before = await usable()
 
@@ -158,7 +162,7 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
     await centre.getByRole('button', { name: '查看详情' }).first().tap()
     await expect.poll(() => currentRoute(page)).toMatch(/^#\/pages_category_page2\/userModule\/messageDetail\?noticeId=\d+$/)
     const notice = screenOf(page, routes.messageDetail)
-    await expect.poll(() => notice.getByRole('heading', { level: 1 }).isVisible(), SOON).toBe(true)
+    await expect.poll(() => notice.getByRole('heading', { level: 2 }).isVisible(), SOON).toBe(true)
 
     await page.goBack()
     await page.goBack()
