@@ -1,16 +1,13 @@
-import { inflateSync } from 'node:zlib'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { detectImageType } from './imageType'
-import { renderPng } from './png'
+import { renderPng, type Shape } from './png'
 
-/** Reads back an RGB PNG of this encoder: IHDR size and the pixel at (x, y). */
-function decode(png: Buffer) {
-  const width = png.readUInt32BE(16)
-  const height = png.readUInt32BE(20)
-  const idatLength = png.readUInt32BE(33)
-  const raw = inflateSync(png.subarray(41, 41 + idatLength))
-  const pixel = (x: number, y: number) => [...raw.subarray(y * (width * 3 + 1) + 1 + x * 3).subarray(0, 3)]
-  return { width, height, pixel }
+/** Reads the PNG back with a real decoder: its size and the pixel at (x, y). */
+async function decode(png: Buffer) {
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+  const pixel = (x: number, y: number) => [...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3)]
+  return { width: info.width, height: info.height, pixel }
 }
 
 describe('renderPng', () => {
@@ -36,10 +33,18 @@ describe('renderPng', () => {
     ['a circle', 16, 15, [0, 0xff, 0]],
     ['outside the circle, inside its box', 15, 10, [0x10, 0x20, 0x30]],
     ['the later shape on top', 20, 15, [0, 0, 0xff]],
-  ])('paints %s', (_where, x, y, rgb) => {
-    const picture = decode(png)
+  ])('paints %s', async (_where, x, y, rgb) => {
+    const picture = await decode(png)
     expect([picture.width, picture.height]).toEqual([40, 30])
     expect(picture.pixel(x, y)).toEqual(rgb)
+  })
+
+  it('paints up to 256 colours', async () => {
+    const dots = (n: number): Shape[] =>
+      Array.from({ length: n }, (_, i) => ({ kind: 'rect', x: i % 16, y: Math.floor(i / 16), width: 1, height: 1, color: `#${i.toString(16).padStart(2, '0')}8000` }))
+    const picture = await decode(renderPng({ width: 16, height: 16, background: '#ffffff', shapes: dots(255) }))
+    expect([picture.pixel(0, 0), picture.pixel(14, 15), picture.pixel(15, 15)]).toEqual([[0, 0x80, 0], [0xfe, 0x80, 0], [0xff, 0xff, 0xff]])
+    expect(() => renderPng({ width: 16, height: 16, background: '#ffffff', shapes: dots(256) })).toThrow(/at most 256 colours/)
   })
 
   it.each([

@@ -50,38 +50,53 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
-/** Paints the picture and encodes it as an 8-bit RGB PNG. */
+/** Drawings have flat colours: one byte a pixel indexes a palette, a third of RGB to paint and to pack. */
+const MAX_COLOURS = 256
+
+/** Paints the picture and encodes it as an 8-bit palette PNG (at most 256 colours). */
 export function renderPng(options: PictureOptions): Buffer {
   const { width = 200, height = 200, background, shapes = [] } = options
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new Error(`picture size must be whole pixels, got ${width}x${height}`)
   }
-  const stride = width * 3 + 1
-  const raw = Buffer.alloc(stride * height)
-  const paint = (rgb: readonly number[], x: number, y: number) => {
-    const at = y * stride + 1 + x * 3
-    raw[at] = rgb[0] ?? 0
-    raw[at + 1] = rgb[1] ?? 0
-    raw[at + 2] = rgb[2] ?? 0
+  const palette: Color[] = []
+  const indexOf = (color: Color): number => {
+    const known = palette.indexOf(color.toLowerCase())
+    if (known >= 0) return known
+    if (palette.length === MAX_COLOURS) throw new Error(`a picture has at most ${MAX_COLOURS} colours`)
+    parseColor(color)
+    return palette.push(color.toLowerCase()) - 1
   }
-  const ground = parseColor(background)
-  // Each row starts with filter type 0 (none), already zero.
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) paint(ground, x, y)
+  const stride = width + 1
+  // Each row starts with its filter type, 0 (none).
+  const raw = Buffer.alloc(stride * height, indexOf(background))
+  for (let y = 0; y < height; y++) raw[y * stride] = 0
   // Shape after shape, each over its own box only, so many shapes stay cheap; later ones land on top.
   for (const shape of shapes) {
-    const rgb = parseColor(shape.color)
+    const index = indexOf(shape.color)
     const [left, top, right, bottom] = box(shape)
+    const from = Math.max(0, left)
+    const to = Math.min(width - 1, right)
     for (let y = Math.max(0, top); y <= Math.min(height - 1, bottom); y++) {
-      for (let x = Math.max(0, left); x <= Math.min(width - 1, right); x++) if (covers(shape, x, y)) paint(rgb, x, y)
+      const row = y * stride + 1
+      if (shape.kind === 'rect') {
+        // A rectangle covers whole pixels from its left edge to before its right one.
+        const start = Math.max(from, Math.ceil(shape.x))
+        const end = Math.min(to + 1, Math.ceil(shape.x + shape.width))
+        if (y >= shape.y && y < shape.y + shape.height && start < end) raw.fill(index, row + start, row + end)
+      } else {
+        for (let x = from; x <= to; x++) if (covers(shape, x, y)) raw[row + x] = index
+      }
     }
   }
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8) // bit depth 8, colour type RGB, default compression/filter, no interlace
+  header.set([8, 3, 0, 0, 0], 8) // bit depth 8, colour type palette, default compression/filter, no interlace
   return Buffer.concat([
     Buffer.from(PNG_SIGNATURE),
     chunk('IHDR', header),
+    chunk('PLTE', Buffer.from(palette.flatMap(parseColor))),
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ])

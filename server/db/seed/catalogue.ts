@@ -1,7 +1,7 @@
 import type { Db } from '../connection'
 import { catalogueWriter, type CatalogueWriter, type PromotionSpec } from './catalogueWriter'
 import { categoryTree, goods, type Goods, type LeafCategory } from './catalogueData'
-import { productShot, toneOf } from './cataloguePictures'
+import { productShot, SHOT_SIZE, toneOf } from './cataloguePictures'
 import { homeCanvas, shopCanvas, type CanvasContext, type SeededCategory, type SeededProduct, type ShopActivities } from './catalogueCanvases'
 import type { Seed, SeedContext } from './index'
 import { demoShops } from './shops'
@@ -66,8 +66,8 @@ function seedProducts(w: CatalogueWriter, ctx: SeedContext, leaves: Map<string, 
     const motif = item.motif ?? leaf.motif
     // The first shot on a pale ground, the second closer to the goods' own colour.
     const pictures = [
-      ctx.picture(`product-${i + 1}`, productShot(motif, toneOf(hue, groundHue), 360)),
-      ctx.picture(`product-${i + 1}-b`, productShot(motif, { ...toneOf(hue, hue), ground: toneOf(hue, hue).light }, 360)),
+      ctx.picture(`product-${i + 1}`, productShot(motif, toneOf(hue, groundHue), SHOT_SIZE)),
+      ctx.picture(`product-${i + 1}-b`, productShot(motif, { ...toneOf(hue, hue), ground: toneOf(hue, hue).light }, SHOT_SIZE)),
     ]
     const combos = combinations(item.attributes ?? [])
     const withCard = ctx.random() < 0.5

@@ -305,6 +305,9 @@ export function place(shapes: readonly Shape[], k: number, dx = 0, dy = 0): Shap
   )
 }
 
+/** Product shots fill the phone's width (390 CSS px at 2x on goods details); the server sizes them down for lists. */
+export const SHOT_SIZE = 750
+
 /** A square product shot of the motif in the tone, on the tone's ground. */
 export function productShot(motif: MotifName, tone: Tone, size: number): PictureOptions {
   return { width: size, height: size, background: tone.ground, shapes: place(motifs[motif](tone), size / 100) }
