@@ -17,6 +17,8 @@ import { openAppLinks } from './appLinks'
 export const EDGE_SWIPE_BACK_EVENT = 'edgeswipeback'
 
 export async function bindNativeShell(nav: Navigator): Promise<void> {
+  // The web version lets a reader zoom; inside the phone shells the app keeps its own scale.
+  document.querySelector('meta[name="viewport"]')?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover')
   await App.addListener('backButton', () => nav.backFromKey())
   window.addEventListener(EDGE_SWIPE_BACK_EVENT, () => nav.backFromKey())
   // Capacitor does nothing at a root by default; a tab root leaves the app (Android: iOS

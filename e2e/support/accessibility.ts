@@ -1,0 +1,91 @@
+/**
+ * Checks of the screen on show that journeys make after each screen opens: axe-core for
+ * WCAG 2.1 AA, and the size of what a finger can tap.
+ */
+import { expect } from 'vitest'
+import AxeBuilder from '@axe-core/playwright'
+import type { Result } from 'axe-core'
+import type { Page } from 'playwright-core'
+
+/**
+ * The tab bar keeps the mall's own colours (selected "#FF7800" on "#fff", 2.65:1), so its
+ * contrast is left out; every other rule still looks at it.
+ */
+const FIXED_COLOURS = ['nav.tab-bar']
+
+const FAILING_IMPACTS = new Set(['serious', 'critical'])
+
+function describe(violations: Result[]): string[] {
+  return violations.flatMap((v) =>
+    v.nodes.map((node) => `${v.impact} ${v.id}: ${node.target.join(' ')} (${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? v.help})`),
+  )
+}
+
+/** Fails on any serious or critical axe violation of the page as it stands. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
+  const [others, contrast] = [
+    await new AxeBuilder({ page }).withTags(tags).disableRules(['color-contrast']).analyze(),
+    await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(FIXED_COLOURS).analyze(),
+  ]
+  const failing = [...others.violations, ...contrast.violations].filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
+  expect(describe(failing), `axe on ${page.url()}`).toEqual([])
+}
+
+/** Side of the smallest target a finger is offered, in CSS pixels. */
+export const TOUCH_TARGET = 44
+
+const TAPPABLE = [
+  'button',
+  'a[href]',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  'input[type="checkbox"]',
+  'input[type="radio"]',
+].join(', ')
+
+/**
+ * The visible, enabled controls whose hit area is under 44 × 44 px, as "name: width×height".
+ * The hit area is measured where taps land (elementFromPoint from the control's centre), so
+ * a control that is drawn small but catches taps around it by padding or a pseudo-element
+ * counts at the size it catches. A control covered by something else just now is not counted.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, side }) => {
+      const reach = Math.ceil(side / 2) + 1
+      const found: string[] = []
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        if (el.matches(':disabled') || el.getAttribute('aria-disabled') === 'true') continue
+        if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
+        el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
+        const box = el.getBoundingClientRect()
+        if (box.width === 0 || box.height === 0) continue
+        const labels = Array.from((el as HTMLInputElement).labels ?? [])
+        const owns = (x: number, y: number): boolean => {
+          const hit = document.elementFromPoint(x, y)
+          return hit !== null && (el.contains(hit) || labels.some((label) => label.contains(hit)))
+        }
+        const cx = box.left + box.width / 2
+        const cy = box.top + box.height / 2
+        if (!owns(cx, cy)) continue
+        const extent = (dx: number, dy: number): number => {
+          let d = 0
+          while (d < reach && owns(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1
+          return d
+        }
+        const width = Math.min(extent(-1, 0) + extent(1, 0) + 1, side)
+        const height = Math.min(extent(0, -1) + extent(0, 1) + 1, side)
+        if (width < side || height < side) {
+          const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24)
+          found.push(`${name || el.className}: ${width}×${height}`)
+        }
+      }
+      return found
+    },
+    { selector: TAPPABLE, side: TOUCH_TARGET },
+  )
+}
