@@ -72,7 +72,7 @@ const homeFooter = (text: string) =>
   block('text', {
     text,
     fontSize: 13,
-    color: '#999999',
+    color: '#707070',
     backgroundColor: '#f8f8f8',
     textAlign: 'center',
     bold: false,
