@@ -22,7 +22,7 @@ beforeEach(() => {
 })
 
 const listed = async (userId = t.h.userId, paging = { page: 1, pageSize: 20 }) =>
-  (await t.call('getMessage', paging, userId)).data as { list: { noticeId: number }[]; total: number }
+  (await t.call('getMessage', paging, userId)).data as { list: { noticeId: number; ifRead?: number }[]; total: number }
 const ofList = async (userId = t.h.userId) => (await listed(userId)).list.map((m) => m.noticeId)
 const notRead = async () => ((await t.call('GetUser')).data as { notRead: number }).notRead
 
@@ -31,8 +31,8 @@ describe('getMessage', () => {
     expect(await listed(t.h.userId, { page: 1, pageSize: 2 })).toEqual({
       total: 4,
       list: [
-        { noticeId: ids.mine, noticeType: 2, createTime: '2025-03-01 09:59:00', noticeContent: '<p>第一段</p><p>第二段</p>', only: null, jump: 0 },
-        { noticeId: ids.notice, noticeType: 2, createTime: '2025-03-01 09:58:00', noticeContent: '<p>公告</p>', only: null, jump: 0 },
+        { noticeId: ids.mine, noticeType: 2, createTime: '2025-03-01 09:59:00', noticeContent: '<p>第一段</p><p>第二段</p>', only: null, jump: 0, ifRead: 0 },
+        { noticeId: ids.notice, noticeType: 2, createTime: '2025-03-01 09:58:00', noticeContent: '<p>公告</p>', only: null, jump: 0, ifRead: 0 },
       ],
     })
     // An order message opens its order; the text that came in is shown as text.
@@ -56,9 +56,13 @@ describe('getMessageDetail', () => {
       noticeContent: '<p>公告</p>',
       only: null,
       jump: 0,
+      ifRead: 1,
     })
     await t.call('getMessageDetail', { noticeId: ids.notice })
     expect(await notRead()).toBe(3)
+    // The list shows which ones she has opened; the notice stays unread for the others.
+    expect((await listed()).list.find((m) => m.noticeId === ids.notice)).toMatchObject({ ifRead: 1 })
+    expect((await listed(t.other)).list.find((m) => m.noticeId === ids.notice)).toMatchObject({ ifRead: 0 })
     // A notice is read per shopper.
     expect(((await t.call('GetUser', {}, t.other)).data as { notRead: number }).notRead).toBe(3)
   })

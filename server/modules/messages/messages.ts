@@ -12,7 +12,7 @@ const SEEN_BY = `FROM messages m
   WHERE (m.user_id = @userId OR m.user_id IS NULL) AND s.deleted_at IS NULL`
 
 const COLUMNS = `m.id AS noticeId, m.notice_type AS noticeType, m.created_at AS createdAt,
-  m.content AS noticeContent, m.order_id AS only, m.jump`
+  m.content AS noticeContent, m.order_id AS only, m.jump, (s.read_at IS NOT NULL) AS ifRead`
 
 interface MessageRecord {
   noticeId: number
@@ -21,6 +21,8 @@ interface MessageRecord {
   noticeContent: string
   only: number | null
   jump: number
+  /** 1 once the shopper has opened it. */
+  ifRead: number
 }
 
 function message<R extends MessageRecord>({ createdAt, ...r }: R) {
@@ -46,7 +48,7 @@ export function readMessage(db: Db, userId: number, noticeId: number, now: numbe
     | undefined
   if (!row) throw notFound()
   db.prepare(markRead).run({ noticeId, userId, now })
-  return message(row)
+  return message({ ...row, ifRead: 1 })
 }
 
 /** Deletes the messages for the shopper: all of them, or none when one is not hers to delete. */

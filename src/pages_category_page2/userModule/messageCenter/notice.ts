@@ -11,6 +11,8 @@ export interface Message {
   only: number | null
   /** 2: "查看详情" opens the order. */
   jump: number
+  /** 1 once the shopper has opened it. */
+  ifRead: number
   /** Answered by the notice details only. */
   title?: string
 }

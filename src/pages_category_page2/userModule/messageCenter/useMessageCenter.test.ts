@@ -39,6 +39,7 @@ const message = (noticeId: number, fields: Partial<Message> = {}): Message => ({
   noticeContent: '<p>公告</p>',
   only: null,
   jump: 0,
+  ifRead: 0,
   ...fields,
 })
 
@@ -82,10 +83,11 @@ describe('the message centre', () => {
     ['an order message that opens its order', message(9, { noticeType: 1, only: 42, jump: 2 }), '/pages_category_page1/orderModule/orderDetails?orderId=42&noticeId=9'],
     ['an order message without its order', message(8, { noticeType: 1, only: null, jump: 0 }), '/pages_category_page2/userModule/messageDetail?noticeId=8'],
     ['a notice', message(7), '/pages_category_page2/userModule/messageDetail?noticeId=7'],
-  ])('opens %s with "查看详情"', (_case, tapped, url) => {
+  ])('opens %s with "查看详情", which then reads as read', (_case, tapped, url) => {
     const { p, m } = open(0)
     m.openDetail(tapped)
     expect(p.nav.currentUrl()).toBe(url)
+    expect(tapped.ifRead).toBe(1)
   })
 })
 

@@ -72,6 +72,8 @@ export function useMessageCenter(platform: Platform) {
     },
     pressEnd,
     openDetail(message: Message): void {
+      // Both the order details and the notice details mark it read on the server.
+      message.ifRead = 1
       if (message.jump === OPENS_ORDER) {
         nav.push(routeTo('orderDetails', { orderId: message.only ?? undefined, noticeId: message.noticeId }))
       } else {
