@@ -5,7 +5,6 @@
  */
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
-import { Camera } from '@capacitor/camera'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { Navigator } from '../../navigation/navigator'
@@ -65,6 +64,8 @@ const PICTURE = { quality: 85, targetWidth: 1920, targetHeight: 1920 } as const
 /** The camera or the album through the system's own pickers; null when the shopper chose none. */
 async function chooseImage(request: ImageRequest): Promise<Blob | null> {
   try {
+    // Loaded when first needed: the plugin weighs more than the rest of the phone shell.
+    const { Camera } = await import('@capacitor/camera')
     const picture =
       request.source === 'camera'
         ? await Camera.takePhoto(PICTURE)
