@@ -10,6 +10,7 @@ import { registerPages } from './http/pages'
 import { registerPictures } from './http/pictures'
 import { registerServices } from './http/routes'
 import { registerUpload } from './http/upload'
+import { ajvOptions, installInputRules } from './http/validation'
 import { registerWellKnown } from './http/wellKnown'
 import { scheduledJobs } from './jobs'
 import type { Clock } from './jobs/clock'
@@ -56,10 +57,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { ...options.logger, redact: ['req.headers.authorization', `req.headers["${OPERATOR_KEY_HEADER}"]`] } : false,
     bodyLimit: BODY_LIMIT,
+    ajv: ajvOptions,
     schemaErrorFormatter,
     frameworkErrors: handleError,
   })
   installErrorHandling(app)
+  installInputRules(app)
   decorateRequests(app)
   registerCors(app, config.allowedOrigins)
 

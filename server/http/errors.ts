@@ -57,6 +57,8 @@ function describe(error: FastifySchemaValidationError, dataVar: string): string 
       return `参数 ${field} 至少要有 ${limit} 项`
     case 'maxItems':
       return `参数 ${field} 最多只能有 ${limit} 项`
+    case 'plainText':
+      return `参数 ${field} 不能含有控制字符`
     case 'pattern':
     case 'format':
       return `参数 ${field} 格式不正确`

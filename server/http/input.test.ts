@@ -4,6 +4,7 @@ import { services } from '../../contract/services'
 import { createHarness, type Harness } from '../testing/harness'
 import { BODY_LIMIT } from '../app'
 import { defineModule, service } from './module'
+import { DEFAULT_BOUNDS, idList } from './schema'
 
 // Each service answers with the input its schema let through.
 const echo = defineModule(
@@ -32,6 +33,10 @@ const echo = defineModule(
           note: { type: 'string', minLength: 1 },
           tag: { type: ['string', 'null'] },
           items: { type: 'array', maxItems: 2, items: { type: 'object', properties: { id: { type: 'integer' } } } },
+          memo: { type: 'string', plainText: 'lines' },
+          tags: { type: 'array', items: { type: 'string' } },
+          ids: idList({ type: 'integer', minimum: 1 }, 3),
+          ratio: { type: 'number' },
         },
         required: ['skuId', 'count'],
         additionalProperties: false,
@@ -112,5 +117,91 @@ describe('good input', () => {
     ['an empty JSON body', { ...json(''), url: services.DeleteSearch.path }],
   ])('may be %s when every field is optional', async (_name, request) => {
     expect((await h.injectAs(h.userId, request)).json()).toMatchObject({ code: '200', data: {} })
+  })
+})
+
+describe('integers', () => {
+  const query = (shopId: string) => ({ method: 'GET', url: `${list}?shopId=${encodeURIComponent(shopId)}` }) as const
+  const raw = (skuId: string) => json(`{"skuId": ${skuId}, "count": 1}`)
+
+  it.each<[string, InjectOptions]>([
+    ['Infinity in a query', query('Infinity')],
+    ['1e400 in a query', query('1e400')],
+    ['hex text in a query', query('0x10')],
+    ['exponent text in a query', query('1e3')],
+    ['true in a query', query('true')],
+    ['a signed text in a query', query('+5')],
+    ['padded text in a query', query(' 5')],
+    ['the empty text in a query', query('')],
+    ['hex text in a body', raw('"0x10"')],
+    ['exponent text in a body', raw('"1e3"')],
+    ['true in a body', raw('true')],
+    ['a list of one in a body', raw('[1]')],
+    ['null in a body', raw('null')],
+    ['an object in a body', raw('{"value": 1}')],
+    ['1e400 in a body', raw('1e400')],
+    ['a fraction in a body', raw('1.5')],
+  ])('refuse %s, naming the field', async (_name, request) => {
+    expect((await h.injectAs(h.userId, request)).json()).toEqual({ code: '40000', msg: expect.stringMatching(/^参数 (shopId|skuId) 必须是整数$/), data: null })
+  })
+
+  it.each([
+    ['digits', '16', 16],
+    ['leading zeros', '007', 7],
+    ['a minus sign', '-3', -3],
+  ])('take decimal %s from a query', async (_name, text, value) => {
+    expect((await h.injectAs(h.userId, query(text))).json().data).toMatchObject({ shopId: value })
+  })
+
+  it.each([
+    ['a JSON integer', '16'],
+    ['decimal text', '"16"'],
+  ])('take %s from a body', async (_name, skuId) => {
+    expect((await h.injectAs(h.userId, raw(skuId))).json().data).toEqual({ skuId: 16, count: 1 })
+  })
+
+  it('stay within the whole numbers JSON holds exactly where a schema names no bound', async () => {
+    const answer = await h.injectAs(h.userId, query('99999999999999999999'))
+    expect(answer.json().msg).toBe(`参数 shopId 不能大于 ${DEFAULT_BOUNDS.integer}`)
+    expect((await h.injectAs(h.userId, cartBody({ ratio: 1e300 }))).json().msg).toBe(`参数 ratio 不能大于 ${DEFAULT_BOUNDS.integer}`)
+  })
+})
+
+describe('texts', () => {
+  it.each([
+    ['a NUL', 'a\u0000b'],
+    ['a bell', '林\u0007小满'],
+    ['a line break', '第一行\n第二行'],
+    ['a DEL', 'x\u007f'],
+    ['a C1 control', 'x\u0085'],
+  ])('of one line refuse %s', async (_name, note) => {
+    expect((await h.injectAs(h.userId, cartBody({ note }))).json().msg).toBe('参数 note 不能含有控制字符')
+  })
+
+  it('of several lines keep their line breaks and refuse other controls', async () => {
+    expect((await h.injectAs(h.userId, cartBody({ memo: '第一行\r\n第二行\n' }))).json().data).toMatchObject({ memo: '第一行\r\n第二行\n' })
+    expect((await h.injectAs(h.userId, cartBody({ memo: '第一行\t\u0000' }))).json().msg).toBe('参数 memo 不能含有控制字符')
+  })
+
+  it('take a JSON number as its text and null as the empty text', async () => {
+    expect((await h.injectAs(h.userId, cartBody({ memo: 12.5 }))).json().data).toMatchObject({ memo: '12.5' })
+    expect((await h.injectAs(h.userId, cartBody({ memo: null }))).json().data).toMatchObject({ memo: '' })
+  })
+
+  it('are no longer than the default where a schema names no bound', async () => {
+    const memo = '长'.repeat(DEFAULT_BOUNDS.maxLength + 1)
+    expect((await h.injectAs(h.userId, cartBody({ memo }))).json().msg).toBe(`参数 memo 不能超过 ${DEFAULT_BOUNDS.maxLength} 个字`)
+  })
+})
+
+describe('lists', () => {
+  it('are no longer than the default where a schema names no bound', async () => {
+    const tags = Array.from({ length: DEFAULT_BOUNDS.maxItems + 1 }, (_, i) => `标签${i}`)
+    expect((await h.injectAs(h.userId, cartBody({ tags }))).json().msg).toBe(`参数 tags 最多只能有 ${DEFAULT_BOUNDS.maxItems} 项`)
+  })
+
+  it('of ids count each id once, so repeats neither fail nor add work', async () => {
+    expect((await h.injectAs(h.userId, cartBody({ ids: [2, 2, '2', 1, 2, 1] }))).json().data).toMatchObject({ ids: [2, 1] })
+    expect((await h.injectAs(h.userId, cartBody({ ids: [1, 2, 3, 4] }))).json().msg).toBe('参数 ids 最多只能有 3 项')
   })
 })
