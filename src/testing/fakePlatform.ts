@@ -89,6 +89,10 @@ export interface FakeDevice extends Device {
   readonly imageRequests: ImageRequest[]
   /** What the next pictures asked for are: a blob, or null (none chosen, the default). */
   answerImage(image: Blob | null): void
+  /** Every text put on the clipboard, in order. */
+  readonly copied: string[]
+  /** Whether the next copies succeed (true by default). */
+  answerCopy(copies: boolean): void
 }
 
 export interface FakePay extends PayBridge {
@@ -319,6 +323,7 @@ function fakeUi(): FakeUi {
 
 function fakeDevice(): FakeDevice {
   let image: Blob | null = null
+  let copies = true
   const device = {
     opened: [] as string[],
     dialled: [] as string[],
@@ -333,6 +338,14 @@ function fakeDevice(): FakeDevice {
     },
     answerImage(next: Blob | null) {
       image = next
+    },
+    copied: [] as string[],
+    async copy(text: string) {
+      if (copies) device.copied.push(text)
+      return copies
+    },
+    answerCopy(next: boolean) {
+      copies = next
     },
   }
   return device

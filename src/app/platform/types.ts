@@ -52,6 +52,8 @@ export interface Device {
   chooseImage(request: ImageRequest): Promise<Blob | null>
   /** Closes the launch screen once the first screen has rendered. */
   hideLaunchScreen(): void
+  /** Puts the text on the system clipboard; false when the system refused it. */
+  copy(text: string): Promise<boolean>
 }
 
 export interface Platform {

@@ -1,7 +1,7 @@
 /**
  * The phone shells: the Android back key and the iOS edge swipe, share links that open the
- * app, the status bar, the launch screen, the camera and the system browser, through the
- * Capacitor plugins.
+ * app, the status bar, the launch screen, the camera, the clipboard and the system browser,
+ * through the Capacitor plugins.
  */
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
@@ -55,6 +55,7 @@ export function createNativeDevice(): Device {
       document.getElementById('launch')?.remove()
       void SplashScreen.hide()
     },
+    copy,
   }
 }
 
@@ -77,5 +78,16 @@ async function chooseImage(request: ImageRequest): Promise<Blob | null> {
     // A closed picker and a refused permission both leave the screen as it was.
     console.warn('no picture taken', error)
     return null
+  }
+}
+
+async function copy(text: string): Promise<boolean> {
+  try {
+    // Like the camera, loaded on first use.
+    const { Clipboard } = await import('@capacitor/clipboard')
+    await Clipboard.write({ string: text })
+    return true
+  } catch {
+    return false
   }
 }

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { chooseImageWithInput } from './device'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { chooseImageWithInput, copyText } from './device'
 
-afterEach(() => document.body.replaceChildren())
+afterEach(() => {
+  document.body.replaceChildren()
+  vi.restoreAllMocks()
+})
 
 /** The file input the chooser put in the document, clicked by it. */
 function openedInput(): HTMLInputElement {
@@ -30,5 +33,34 @@ describe('the web picture chooser', () => {
     openedInput().dispatchEvent(new Event('cancel'))
     expect(await chosen).toBeNull()
     expect(document.body.querySelector('input')).toBeNull()
+  })
+})
+
+describe('copying on the web', () => {
+  function withClipboard(clipboard: Pick<Clipboard, 'writeText'> | undefined): void {
+    vi.spyOn(window.navigator, 'clipboard', 'get').mockReturnValue(clipboard as Clipboard)
+  }
+
+  it.each([
+    ['takes', () => Promise.resolve(), true],
+    ['refuses', () => Promise.reject(new DOMException('denied', 'NotAllowedError')), false],
+  ])('says whether the Clipboard API %s the text', async (_name, writeText, copied) => {
+    const write = vi.fn(writeText)
+    withClipboard({ writeText: write })
+    expect(await copyText('LV20261224083000123456')).toBe(copied)
+    expect(write).toHaveBeenCalledWith('LV20261224083000123456')
+  })
+
+  it('copies through a selected field where the page has no Clipboard API, and takes the field away', async () => {
+    withClipboard(undefined)
+    let selected = ''
+    const execCommand = vi.fn(() => {
+      selected = document.querySelector('textarea')?.value ?? ''
+      return true
+    })
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true })
+    expect(await copyText('LV2026')).toBe(true)
+    expect([execCommand.mock.calls[0], selected]).toEqual([['copy'], 'LV2026'])
+    expect(document.querySelector('textarea')).toBeNull()
   })
 })

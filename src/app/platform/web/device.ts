@@ -27,6 +27,27 @@ export function chooseImageWithInput(request: ImageRequest, doc: Document = docu
   })
 }
 
+/**
+ * The Clipboard API, where the page may use it; a page served over plain HTTP (the web
+ * version on a LAN address) has none and copies through a selected text field instead.
+ */
+export async function copyText(text: string, doc: Document = document): Promise<boolean> {
+  const clipboard = doc.defaultView?.navigator.clipboard
+  if (clipboard !== undefined) return clipboard.writeText(text).then(() => true, () => false)
+  const field = doc.createElement('textarea')
+  field.value = text
+  field.setAttribute('readonly', '')
+  field.style.position = 'fixed'
+  field.style.opacity = '0'
+  doc.body.append(field)
+  field.select()
+  try {
+    return doc.execCommand('copy')
+  } finally {
+    field.remove()
+  }
+}
+
 export function createWebDevice(doc: Document = document): Device {
   return {
     openBrowser(url) {
@@ -39,5 +60,6 @@ export function createWebDevice(doc: Document = document): Device {
     hideLaunchScreen() {
       doc.getElementById('launch')?.remove()
     },
+    copy: (text) => copyText(text, doc),
   }
 }
