@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { skuIdOf } from '../../db/seed/catalogueWriter'
 import { goodsTest } from '../goods/testing'
+import { MAX_CART_LINES } from './cart'
 
 const t = goodsTest()
 
@@ -152,6 +153,59 @@ describe('SelectedCart', () => {
     for (const skuId of [sku.longjing50(), sku.biluochun()]) await add(skuId)
     expect(await select(shopCarts())).toEqual({ code: '40400', msg: '购物车中没有该商品', data: null })
     expect(selection()).toEqual({ [sku.longjing50()]: 1, [sku.biluochun()]: 1 })
+  })
+})
+
+describe('a cart', () => {
+  // Lines of made-up SKUs of a product of shop 1, straight into the cart.
+  function fillCart(lineCount: number): number[] {
+    const { longjing } = t.f.products
+    const makeSku = t.h.db.prepare("INSERT INTO skus (product_id, sku_key, price, original_price, stock) VALUES (?, ?, 100, 100, 10)")
+    const putInCart = t.h.db.prepare('INSERT INTO cart_lines (user_id, sku_id, number, added_at) VALUES (?, ?, 1, 0)')
+    return Array.from({ length: lineCount }, (_, i) => {
+      const skuId = Number(makeSku.run(longjing.id, `filler-${i}`).lastInsertRowid)
+      putInCart.run(t.h.userId, skuId)
+      return skuId
+    })
+  }
+
+  it(`holds at most ${MAX_CART_LINES} kinds of goods, and more of one it holds`, async () => {
+    const [held] = fillCart(MAX_CART_LINES)
+    expect(await t.call('ShoppingaddCart', { skuId: sku.cable(), number: 1 })).toEqual({
+      code: '40900',
+      msg: `购物车已满（最多${MAX_CART_LINES}种商品），请先清理购物车`,
+      data: null,
+    })
+    expect(await t.call('ShoppingaddCart', { skuId: held, number: 1 })).toMatchObject({ code: '200' })
+    expect(lines()).toHaveLength(MAX_CART_LINES)
+  })
+
+  it('is changed once per line however often a selection repeats it', async () => {
+    await add(sku.longjing50())
+    const changesOf = async (shopCarts: unknown[]) => {
+      const before = t.h.db.prepare('SELECT total_changes()').pluck().get() as number
+      expect(await t.call('SelectedCart', { shopCarts })).toMatchObject({ code: '200' })
+      return (t.h.db.prepare('SELECT total_changes()').pluck().get() as number) - before
+    }
+    const once = await changesOf([{ shopId: 1, skus: [{ skuId: sku.longjing50(), selected: 0 }] }])
+    const repeated = Array.from({ length: MAX_CART_LINES }, () => ({
+      shopId: 1,
+      skus: Array.from({ length: MAX_CART_LINES }, (_, i) => ({ skuId: sku.longjing50(), selected: i % 2 })),
+    }))
+    expect(await changesOf(repeated)).toBe(once)
+    // The last report wins.
+    expect(selection()).toEqual({ [sku.longjing50()]: 1 })
+  })
+
+  it.each([
+    ['shops', () => Array.from({ length: MAX_CART_LINES + 1 }, () => ({ shopId: 1, skus: [] })), `参数 shopCarts 最多只能有 ${MAX_CART_LINES} 项`],
+    [
+      'lines of a shop',
+      () => [{ shopId: 1, skus: Array.from({ length: MAX_CART_LINES + 1 }, () => ({ skuId: 1, selected: 1 })) }],
+      `参数 shopCarts[0].skus 最多只能有 ${MAX_CART_LINES} 项`,
+    ],
+  ])('is never reported with more %s than it can hold', async (_case, shopCarts, msg) => {
+    expect(await t.call('SelectedCart', { shopCarts: shopCarts() })).toEqual({ code: '40000', msg, data: null })
   })
 })
 

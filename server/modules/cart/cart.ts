@@ -12,6 +12,9 @@ import { SKU_IMAGE, SPEC_TEXT } from '../goods/skus'
 
 const notInCart = () => new BusinessError(Codes.notFound, '购物车中没有该商品')
 
+/** Kinds of goods (lines) one cart holds; a request about lines names no more than these. */
+export const MAX_CART_LINES = 120
+
 interface SkuStock {
   stock: number
   shelfState: number
@@ -37,12 +40,18 @@ function assertSellable(sku: SkuStock, number: number, inCart: number): void {
   if (number > sku.stock) throw stockRefusal(sku.stock, inCart)
 }
 
+const lineCount = (db: Db, userId: number) =>
+  db.prepare('SELECT count(*) FROM cart_lines WHERE user_id = ?').pluck().get(userId) as number
+
 /** Adds to the line of the SKU (a new line comes selected); the new quantity must be in stock. */
 export function addToCart(db: Db, userId: number, skuId: number, number: number, now: number): void {
   const sku = skuStock(db, userId, skuId)
   if (sku === undefined) throw new BusinessError(Codes.notFound, '商品不存在')
   const inCart = sku.inCart ?? 0
   assertSellable(sku, inCart + number, inCart)
+  if (sku.inCart === null && lineCount(db, userId) >= MAX_CART_LINES) {
+    throw new BusinessError(Codes.conflict, `购物车已满（最多${MAX_CART_LINES}种商品），请先清理购物车`)
+  }
   db.prepare(
     `INSERT INTO cart_lines (user_id, sku_id, number, selected, added_at) VALUES (?, ?, ?, 1, ?)
      ON CONFLICT (user_id, sku_id) DO UPDATE SET number = excluded.number, selected = 1, added_at = excluded.added_at`,
@@ -76,16 +85,26 @@ export function selectLines(db: Db, userId: number, shopCarts: readonly ShopSele
     db.prepare('UPDATE cart_lines SET selected = ? WHERE user_id = ?').run(selected ?? (anyUnselected ? 1 : 0), userId)
     return
   }
-  // The line must also be of the shop it is reported under.
-  const select = db.prepare(
-    `UPDATE cart_lines SET selected = @selected WHERE user_id = @userId AND sku_id = @skuId
-       AND sku_id IN (SELECT k.id FROM skus k JOIN products p ON p.id = k.product_id WHERE p.shop_id = @shopId)`,
-  )
+  // One change per line however often it is reported (the last report wins), so the work is
+  // bounded by the cart, not by the request.
+  const wanted = new Map<number, { shopId: number; selected: 0 | 1 }>()
   for (const shop of shopCarts) {
-    for (const line of shop.skus) {
-      if (select.run({ userId, shopId: shop.shopId, ...line }).changes === 0) throw notInCart()
-    }
+    for (const line of shop.skus) wanted.set(line.skuId, { shopId: shop.shopId, selected: line.selected })
   }
+  const shopOfLine = new Map(
+    (
+      db
+        .prepare(
+          `SELECT c.sku_id AS skuId, p.shop_id AS shopId FROM cart_lines c
+             JOIN skus k ON k.id = c.sku_id JOIN products p ON p.id = k.product_id WHERE c.user_id = ?`,
+        )
+        .all(userId) as { skuId: number; shopId: number }[]
+    ).map((line) => [line.skuId, line.shopId]),
+  )
+  // The line must also be of the shop it is reported under.
+  for (const [skuId, line] of wanted) if (shopOfLine.get(skuId) !== line.shopId) throw notInCart()
+  const select = db.prepare('UPDATE cart_lines SET selected = ? WHERE user_id = ? AND sku_id = ?')
+  for (const [skuId, line] of wanted) select.run(line.selected, userId, skuId)
 }
 
 /** Deletes the shopper's lines of these SKUs: all of them, or none. */

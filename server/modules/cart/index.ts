@@ -1,5 +1,6 @@
 import { defineModule, service } from '../../http/module'
-import { addToCart, deleteLines, listCart, selectLines, setQuantity } from './cart'
+import { idList } from '../../http/schema'
+import { addToCart, deleteLines, listCart, MAX_CART_LINES, selectLines, setQuantity } from './cart'
 
 const id = { type: 'integer', minimum: 1 } as const
 const quantity = {
@@ -38,14 +39,14 @@ export default defineModule(
         properties: {
           shopCarts: {
             type: 'array',
-            maxItems: 200,
+            maxItems: MAX_CART_LINES,
             items: {
               type: 'object',
               properties: {
                 shopId: id,
                 skus: {
                   type: 'array',
-                  maxItems: 500,
+                  maxItems: MAX_CART_LINES,
                   items: {
                     type: 'object',
                     properties: { skuId: id, selected: { type: 'integer', enum: [0, 1] } },
@@ -72,7 +73,7 @@ export default defineModule(
     schema: {
       body: {
         type: 'object',
-        properties: { ids: { type: 'array', minItems: 1, maxItems: 500, items: id } },
+        properties: { ids: { ...idList(id, MAX_CART_LINES), minItems: 1 } },
         required: ['ids'],
       },
     },
