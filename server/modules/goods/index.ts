@@ -1,4 +1,5 @@
 import { defineModule, service } from '../../http/module'
+import { idList } from '../../http/schema'
 import { cancelCollections, collect } from './collections'
 import { likeComment } from './comments'
 import { receiveCoupon } from './coupons'
@@ -50,7 +51,7 @@ export default defineModule(
     schema: {
       body: {
         type: 'object',
-        properties: { ids: { type: 'array', minItems: 1, maxItems: 100, items: { type: 'integer' } } },
+        properties: { ids: { ...idList({ type: 'integer' }, 100), minItems: 1 } },
         required: ['ids'],
       },
     },

@@ -1,5 +1,6 @@
 import { defineModule, service } from '../../http/module'
 import { pageProperties } from '../../http/paging'
+import { idList } from '../../http/schema'
 import { cancelCollections } from '../goods/collections'
 import { collectedGoods, collectedShops } from './collections'
 import { heldCoupons } from './coupons'
@@ -10,7 +11,7 @@ const paging = { querystring: { type: 'object', properties: pageProperties } } a
 const ticked = {
   body: {
     type: 'object',
-    properties: { ids: { type: 'array', maxItems: 500, items: { type: 'integer' } } },
+    properties: { ids: idList({ type: 'integer' }, 500) },
     required: ['ids'],
   },
 } as const

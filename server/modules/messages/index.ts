@@ -1,6 +1,7 @@
 import { BusinessError, Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { pageProperties } from '../../http/paging'
+import { idList } from '../../http/schema'
 import { deleteMessages, listMessages, readMessage } from './messages'
 
 const id = { type: 'integer', minimum: 1 } as const
@@ -22,7 +23,7 @@ export default defineModule(
     schema: {
       body: {
         type: 'object',
-        properties: { noticeId: id, noticeIds: { type: 'array', maxItems: 100, items: id } },
+        properties: { noticeId: id, noticeIds: idList(id, 100) },
       },
     },
     handler: ({ db, body, userId, now }) => {
