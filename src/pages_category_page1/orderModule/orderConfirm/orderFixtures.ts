@@ -1,5 +1,6 @@
 /** Small settlements for the tests of order confirmation. */
 import type { AddressRecord } from '../../../pages_category_page2/userModule/addAddress/address'
+import { ADDRESS } from '../../../pages_category_page2/userModule/addAddress/addressFixtures'
 import type { PlatformCoupon, SettlementAnswer, SettlementLine, SettlementShopAnswer, ShopCoupon } from './settlement'
 
 export function line(productId: number, total: number, extra: Partial<SettlementLine> = {}): SettlementLine {
@@ -45,15 +46,6 @@ export const platformCoupon = (couponId: number, reduceMoney: number, ifAdd = 1)
   couponId, reduceMoney, fullMoney: reduceMoney * 5, startTime: '2026-01-01 00:00:00', endTime: '2026-12-31 23:59:59', ifAdd,
 })
 
-export const ADDRESS = {
-  receiveId: 5,
-  receiveName: '林小满',
-  receivePhone: '13800138000',
-  receiveAdress: '浙江省-杭州市-西湖区',
-  address: '文三路 90 号 3 幢 201',
-  label: '家',
-  defult: true,
-}
 
 export function settlement(shops: SettlementShopAnswer[], coupons: PlatformCoupon[] = [], receive: AddressRecord | null = ADDRESS): SettlementAnswer {
   return { shops, coupons, receive }

@@ -4,7 +4,8 @@ import type { SkuShopEntry } from '../../../app/storage'
 import type { Query } from '../../../app/navigation/route'
 import { useOrderConfirm } from './useOrderConfirm'
 import type { SettlementAnswer } from './settlement'
-import { ADDRESS, amountCoupon, discountCoupon, line, platformCoupon, settlement, shop } from './orderFixtures'
+import { ADDRESS } from '../../../pages_category_page2/userModule/addAddress/addressFixtures'
+import { amountCoupon, discountCoupon, line, platformCoupon, settlement, shop } from './orderFixtures'
 
 const ROUTE = 'pages_category_page1/orderModule/orderConfirm'
 const CART_LIST: SkuShopEntry[] = [

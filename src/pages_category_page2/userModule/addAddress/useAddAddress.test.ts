@@ -2,17 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../../testing/fakePlatform'
 import type { Query } from '../../../app/navigation/route'
 import { useAddAddress } from './useAddAddress'
+import { ADDRESS } from './addressFixtures'
 
 const ROUTE = 'pages_category_page2/userModule/addAddress'
-const SAVED = {
-  receiveId: 5,
-  receiveName: '林小满',
-  receivePhone: '13800138000',
-  receiveAdress: '浙江省-杭州市-西湖区',
-  address: '文三路 90 号 3 幢 201',
-  label: '公司',
-  defult: true,
-}
+const SAVED = { ...ADDRESS, label: '公司' }
 
 /** The editor opened above order confirmation and the address list. */
 function openEditor(query: Query, stored: Record<string, unknown> = {}) {

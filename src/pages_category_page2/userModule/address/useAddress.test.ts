@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../../testing/fakePlatform'
 import { useAddress } from './useAddress'
+import { ADDRESS } from '../addAddress/addressFixtures'
 
-const HOME = { receiveId: 5, receiveName: '林小满', receivePhone: '13800138000', receiveAdress: '浙江省-杭州市-西湖区', address: '文三路 90 号', label: '家', defult: true }
+const HOME = ADDRESS
 const WORK = { receiveId: 6, receiveName: '周一鸣', receivePhone: '13900139000', receiveAdress: '上海市-上海市-徐汇区', address: '漕溪北路 88 号', label: '公司', defult: false }
 
 /** The list opened from order confirmation (`type` "1") or from the user tab. */
