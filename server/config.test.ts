@@ -19,6 +19,9 @@ describe('loadConfig', () => {
       unpaidMinutes: 30,
       allowedOrigins: [],
       appLinks: { appId: 'com.linvo.mall', appleTeamId: null, androidCertFingerprints: [] },
+      tencentSms: null,
+      publicUrl: null,
+      trustProxy: false,
     }
     expect(loadConfig({})).toEqual(expected)
     expect(loadConfig({ PORT: '', MALL_MODE: ' ', MALL_DATA_DIR: '' })).toEqual(expected)
@@ -41,6 +44,8 @@ describe('loadConfig', () => {
         MALL_APP_ID: 'com.example.mall',
         MALL_APPLE_TEAM_ID: 'AB12CD34EF',
         MALL_ANDROID_CERT_SHA256: `${'ab:'.repeat(31)}ab,${'CD:'.repeat(31)}CD`,
+        MALL_PUBLIC_URL: 'https://mall.example.com/',
+        MALL_TRUST_PROXY: '10.0.0.0/8, loopback, 192.168.1.2',
       }),
     ).toEqual({
       port: 9123,
@@ -62,6 +67,9 @@ describe('loadConfig', () => {
         appleTeamId: 'AB12CD34EF',
         androidCertFingerprints: [`${'AB:'.repeat(31)}AB`, `${'CD:'.repeat(31)}CD`],
       },
+      tencentSms: null,
+      publicUrl: 'https://mall.example.com',
+      trustProxy: ['10.0.0.0/8', 'loopback', '192.168.1.2'],
     })
   })
 
@@ -107,6 +115,37 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ MALL_MODE: 'production', MALL_SMS_PROVIDER: 'dev' })).toThrow(/demo mode only/)
   })
 
+  const tencent = {
+    MALL_SMS_PROVIDER: 'tencent',
+    MALL_TENCENT_SMS_SECRET_ID: 'AKIDz8krbsJ5yKBZQpn74WFkmLPx3EXAMPLE',
+    MALL_TENCENT_SMS_SECRET_KEY: 'Gu5t9xGARNpq86cd98joQYCN3EXAMPLE',
+    MALL_TENCENT_SMS_APP_ID: '1400787878',
+    MALL_TENCENT_SMS_SIGN_NAME: 'Linvo商城',
+    MALL_TENCENT_SMS_TEMPLATE_ID: '449739',
+  }
+
+  it('reads the Tencent Cloud SMS settings, and names the missing ones without a value', () => {
+    expect(loadConfig({ MALL_MODE: 'production', ...tencent, MALL_TENCENT_SMS_REGION: 'ap-beijing' })).toMatchObject({
+      smsProvider: 'tencent',
+      tencentSms: {
+        secretId: tencent.MALL_TENCENT_SMS_SECRET_ID,
+        secretKey: tencent.MALL_TENCENT_SMS_SECRET_KEY,
+        sdkAppId: '1400787878',
+        signName: 'Linvo商城',
+        templateId: '449739',
+        region: 'ap-beijing',
+        apiBase: 'https://sms.tencentcloudapi.com',
+      },
+    })
+    const broken = () => loadConfig({ ...tencent, MALL_TENCENT_SMS_SECRET_KEY: '', MALL_TENCENT_SMS_TEMPLATE_ID: undefined })
+    expect(broken).toThrow('MALL_SMS_PROVIDER=tencent needs MALL_TENCENT_SMS_SECRET_KEY, MALL_TENCENT_SMS_TEMPLATE_ID')
+    expect(() => loadConfig({ ...tencent, MALL_TENCENT_SMS_API_BASE: 'sms.tencentcloudapi.com' })).toThrow(/MALL_TENCENT_SMS_API_BASE/)
+  })
+
+  it('trusts proxies by their number too', () => {
+    expect(loadConfig({ MALL_TRUST_PROXY: '2' }).trustProxy).toBe(2)
+  })
+
   it.each([
     [{ PORT: 'eighty' }, /PORT/],
     [{ PORT: '-1' }, /PORT/],
@@ -124,6 +163,11 @@ describe('loadConfig', () => {
     [{ MALL_APP_ID: 'linvo' }, /MALL_APP_ID/],
     [{ MALL_APPLE_TEAM_ID: 'team' }, /MALL_APPLE_TEAM_ID/],
     [{ MALL_ANDROID_CERT_SHA256: 'AB:CD' }, /MALL_ANDROID_CERT_SHA256/],
+    [{ MALL_PUBLIC_URL: 'mall.example.com' }, /MALL_PUBLIC_URL/],
+    [{ MALL_PUBLIC_URL: 'https://mall.example.com/h5' }, /MALL_PUBLIC_URL/],
+    [{ MALL_TRUST_PROXY: 'true' }, /MALL_TRUST_PROXY .* got "true"/],
+    [{ MALL_TRUST_PROXY: '10.0.0.0/33' }, /MALL_TRUST_PROXY/],
+    [{ MALL_TRUST_PROXY: 'proxy.internal' }, /MALL_TRUST_PROXY/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import { join } from 'node:path'
 
 /**
@@ -5,8 +6,27 @@ import { join } from 'node:path'
  */
 export type MallMode = 'demo' | 'production'
 
-/** 'dev' prints codes on the console; real providers join this list. */
-export type SmsProviderName = 'dev'
+/** 'dev' prints codes on the console (demo mode); 'tencent' is Tencent Cloud SMS. */
+export type SmsProviderName = 'dev' | 'tencent'
+
+/** A Tencent Cloud SMS application's settings: who signs the requests and which message goes out. */
+export interface TencentSmsSettings {
+  readonly secretId: string
+  /** Signs the requests; a secret, never logged. */
+  readonly secretKey: string
+  /** The SMS application (SdkAppId, "1400..."). */
+  readonly sdkAppId: string
+  /** The approved signature shown in the message, e.g. "Linvo商城". */
+  readonly signName: string
+  /** The approved verification template; its one parameter {1} is the code. */
+  readonly templateId: string
+  readonly region: string
+  /** Where the SMS API is; tests point it at a local stub. */
+  readonly apiBase: string
+}
+
+/** The proxies whose X-Forwarded-For names the client: false none, a number of hops, or their addresses. */
+export type TrustProxy = false | number | readonly string[]
 
 /** 'sandbox' takes payments in the mall's own pay sheet (demo mode); 'wechat' is WeChat Pay v3. */
 export type PayProviderName = 'sandbox' | 'wechat'
@@ -53,6 +73,8 @@ export interface Config {
   readonly logLevel: string
   /** Who sends verification codes; null: nobody, and code requests are refused. */
   readonly smsProvider: SmsProviderName | null
+  /** Set when smsProvider is 'tencent'. */
+  readonly tencentSms: TencentSmsSettings | null
   /** Verification codes one client address may request per hour. */
   readonly smsAddressLimit: number
   /** Seconds before the same number may get another code; browser journeys shorten it. */
@@ -68,6 +90,10 @@ export interface Config {
   /** Browser origins, besides the phone apps' web views, that may call the API. */
   readonly allowedOrigins: readonly string[]
   readonly appLinks: AppLinkSettings
+  /** How shoppers reach this server ("https://mall.example.com"); null: answers give paths. */
+  readonly publicUrl: string | null
+  /** Off unless the server stands behind proxies, whose client addresses then count. */
+  readonly trustProxy: TrustProxy
 }
 
 export type Env = Readonly<Record<string, string | undefined>>
@@ -75,7 +101,7 @@ export type Env = Readonly<Record<string, string | undefined>>
 export const DEFAULT_OPERATOR_KEY = 'linvo-operator-dev'
 
 const MODES: readonly MallMode[] = ['demo', 'production']
-const SMS_PROVIDERS: readonly SmsProviderName[] = ['dev']
+const SMS_PROVIDERS: readonly SmsProviderName[] = ['dev', 'tencent']
 const PAY_PROVIDERS: readonly PayProviderName[] = ['sandbox', 'wechat']
 
 // An empty variable counts as unset, as it does in most shells' `VAR= cmd`.
@@ -153,6 +179,32 @@ function parseWechatPay(env: Env): WechatPaySettings {
   }
 }
 
+const TENCENT_SMS_SETTINGS = {
+  secretId: 'MALL_TENCENT_SMS_SECRET_ID',
+  secretKey: 'MALL_TENCENT_SMS_SECRET_KEY',
+  sdkAppId: 'MALL_TENCENT_SMS_APP_ID',
+  signName: 'MALL_TENCENT_SMS_SIGN_NAME',
+  templateId: 'MALL_TENCENT_SMS_TEMPLATE_ID',
+} as const
+
+// Names the missing settings, never the values given.
+function parseTencentSms(env: Env): TencentSmsSettings {
+  const missing = Object.values(TENCENT_SMS_SETTINGS).filter((name) => read(env, name) === undefined)
+  if (missing.length > 0) throw new Error(`MALL_SMS_PROVIDER=tencent needs ${missing.join(', ')}`)
+  const value = (key: keyof typeof TENCENT_SMS_SETTINGS) => read(env, TENCENT_SMS_SETTINGS[key]) ?? ''
+  const apiBase = read(env, 'MALL_TENCENT_SMS_API_BASE') ?? 'https://sms.tencentcloudapi.com'
+  if (!WEB_ORIGIN.test(apiBase)) throw new Error(`MALL_TENCENT_SMS_API_BASE must be an address such as https://sms.tencentcloudapi.com, got "${apiBase}"`)
+  return {
+    secretId: value('secretId'),
+    secretKey: value('secretKey'),
+    sdkAppId: value('sdkAppId'),
+    signName: value('signName'),
+    templateId: value('templateId'),
+    region: read(env, 'MALL_TENCENT_SMS_REGION') ?? 'ap-guangzhou',
+    apiBase,
+  }
+}
+
 function parsePositive(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined) return fallback
   if (!/^[1-9]\d*$/.test(text)) throw new Error(`${name} must be a whole number above 0, got "${text}"`)
@@ -168,6 +220,7 @@ function parseList(name: string, text: string | undefined, valid: RegExp, exampl
 }
 
 const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i
+const WEB_ORIGIN = /^https?:\/\/[^/?#\s]+$/i
 const APP_ID = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i
 const TEAM_ID = /^[A-Z0-9]{10}$/
 const CERT_SHA256 = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/
@@ -187,9 +240,40 @@ function parseAppLinks(env: Env): AppLinkSettings {
   }
 }
 
+function parsePublicUrl(text: string | undefined): string | null {
+  const address = text?.replace(/\/+$/, '')
+  if (address === undefined) return null
+  if (!WEB_ORIGIN.test(address)) throw new Error(`MALL_PUBLIC_URL must be an address such as https://mall.example.com, got "${text}"`)
+  return address
+}
+
+// proxy-addr's names for the private ranges.
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal']
+
+function isProxyAddress(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/')
+  const family = isIP(address)
+  if (family === 0 || rest.length > 0) return false
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128))
+}
+
+function parseTrustProxy(text: string | undefined): TrustProxy {
+  if (text === undefined) return false
+  if (/^\d+$/.test(text)) return Number(text)
+  const entries = text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '')
+  const bad = entries.find((entry) => !PROXY_RANGES.includes(entry) && !isProxyAddress(entry))
+  if (bad !== undefined || entries.length === 0) {
+    throw new Error(
+      `MALL_TRUST_PROXY must be a number of proxies or their addresses (such as 10.0.0.0/8, or ${PROXY_RANGES.join(', ')}), got "${bad ?? text}"`,
+    )
+  }
+  return entries
+}
+
 export function loadConfig(env: Env): Config {
   const mode = parseMode(read(env, 'MALL_MODE'))
   const payProvider = parsePayProvider(read(env, 'MALL_PAY_PROVIDER'), mode)
+  const smsProvider = parseSmsProvider(read(env, 'MALL_SMS_PROVIDER'), mode)
   return {
     port: parsePort(read(env, 'PORT')),
     dataDir: read(env, 'MALL_DATA_DIR') ?? './data',
@@ -197,7 +281,8 @@ export function loadConfig(env: Env): Config {
     operatorKey: read(env, 'MALL_OPERATOR_KEY') ?? DEFAULT_OPERATOR_KEY,
     appDir: read(env, 'MALL_APP_DIR') ?? './dist',
     logLevel: read(env, 'MALL_LOG_LEVEL') ?? 'warn',
-    smsProvider: parseSmsProvider(read(env, 'MALL_SMS_PROVIDER'), mode),
+    smsProvider,
+    tencentSms: smsProvider === 'tencent' ? parseTencentSms(env) : null,
     smsAddressLimit: parsePositive('MALL_SMS_ADDRESS_LIMIT', read(env, 'MALL_SMS_ADDRESS_LIMIT'), 20),
     smsResendSeconds: parsePositive('MALL_SMS_RESEND_SECONDS', read(env, 'MALL_SMS_RESEND_SECONDS'), 60),
     demoSellerDelaySeconds: parsePositive(
@@ -210,6 +295,8 @@ export function loadConfig(env: Env): Config {
     unpaidMinutes: parsePositive('MALL_UNPAID_MINUTES', read(env, 'MALL_UNPAID_MINUTES'), 30),
     allowedOrigins: parseList('MALL_ALLOWED_ORIGINS', read(env, 'MALL_ALLOWED_ORIGINS'), ORIGIN, 'an origin such as https://shop.example.com'),
     appLinks: parseAppLinks(env),
+    publicUrl: parsePublicUrl(read(env, 'MALL_PUBLIC_URL')),
+    trustProxy: parseTrustProxy(read(env, 'MALL_TRUST_PROXY')),
   }
 }
 
