@@ -79,7 +79,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerPaymentRoutes(app, { db, config, clock: now, payment })
   const { uploads, pictures } = dataPaths(config)
   const storage = localFolderStorage(uploads)
-  await registerUpload(app, { db, storage, clock: now })
+  await registerUpload(app, { db, storage, clock: now, publicUrl: config.publicUrl })
   await registerPictures(app, { originals: storage.dir, sizer: pictureSizer(storage.dir, pictures) })
   await registerPages(app, { db, appDir: config.appDir })
   registerWellKnown(app, config.appLinks)

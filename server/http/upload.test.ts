@@ -25,14 +25,14 @@ const stored = () => readdirSync(uploads)
 const rows = () => h.db.prepare('SELECT user_id, stored_name, mime, size FROM uploads').all()
 
 describe('uploading a picture', () => {
-  it('stores it under a name of ours and answers its address', async () => {
+  it('stores it under a name of ours and answers its path, whatever host the request names', async () => {
     const answer = await h.injectAs(h.userId, {
       ...multipart([{ name: 'folderId', value: '3' }, file(png, '../../evil.png')]),
-      headers: { ...multipart([]).headers, host: 'shop.example:8080' },
+      headers: { ...multipart([]).headers, host: 'evil.example' },
     })
     const { code, data } = answer.json()
     expect(code).toBe('200')
-    const match = /^http:\/\/shop\.example:8080\/uploads\/([0-9a-f]{32}\.png)$/.exec(data.url)
+    const match = /^\/uploads\/([0-9a-f]{32}\.png)$/.exec(data.url)
     const name = match?.[1] ?? ''
     expect(readFileSync(join(uploads, name))).toEqual(png)
     expect(rows()).toContainEqual({ user_id: h.userId, stored_name: name, mime: 'image/png', size: png.length })
@@ -40,6 +40,13 @@ describe('uploading a picture', () => {
 
     const served = await h.inject({ method: 'GET', url: `/uploads/${name}` })
     expect([served.statusCode, served.headers['content-type'], served.rawPayload]).toEqual([200, 'image/png', png])
+  })
+
+  it("answers the address on the server's public address when the settings name it", async () => {
+    const mall = await createHarness({ env: { MALL_PUBLIC_URL: 'https://mall.example.com' } })
+    const answer = await mall.injectAs(mall.userId, { ...multipart([file(png)]), headers: { ...multipart([]).headers, host: 'evil.example' } })
+    await mall.close()
+    expect(answer.json().data.url).toMatch(/^https:\/\/mall\.example\.com\/uploads\/[0-9a-f]{32}\.png$/)
   })
 
   it.each([
@@ -65,6 +72,26 @@ describe('an upload is refused', () => {
   ])('%s, keeping nothing', async (_name, send, expected) => {
     const before = [stored(), rows()]
     expect((await send(h)).json()).toMatchObject(expected)
+    expect([stored(), rows()]).toEqual(before)
+  })
+})
+
+describe('a broken form', () => {
+  const form = multipart([file(png)])
+  const body = form.payload as Buffer
+  const withType = (payload: Buffer | string, contentType: string) => ({ ...form, payload, headers: { 'content-type': contentType } })
+  const formType = String((form.headers as Record<string, string>)['content-type'])
+
+  it.each([
+    ['a boundary other than the header names', withType(body, 'multipart/form-data; boundary=another-boundary')],
+    ['no boundary', withType(body, 'multipart/form-data')],
+    ['a body cut short in the picture', withType(body.subarray(0, body.length - 30), formType)],
+    ['a body cut short in the part headers', withType(body.subarray(0, 40), formType)],
+    ['a body that is no form', withType('hello', formType)],
+  ])('with %s is bad input, keeping nothing', async (_name, request) => {
+    const before = [stored(), rows()]
+    const answer = await h.injectAs(h.userId, request)
+    expect([answer.statusCode, answer.json()]).toEqual([200, { code: '40000', msg: '上传的表单不完整或格式不正确，请重新上传', data: null }])
     expect([stored(), rows()]).toEqual(before)
   })
 })

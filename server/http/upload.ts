@@ -14,6 +14,8 @@ export interface UploadContext {
   readonly db: Db
   readonly storage: FileStorage
   readonly clock: () => number
+  /** The server's public address that answered picture addresses start with; null: the path alone. */
+  readonly publicUrl: string | null
 }
 
 const badInput = (msg: string) => new BusinessError(Codes.badInput, msg)
@@ -37,7 +39,8 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
   } catch (error) {
     const code = (error as { code?: unknown }).code
     const msg = typeof code === 'string' ? LIMIT_MESSAGES[code] : undefined
-    throw msg ? badInput(msg) : error
+    // Reading the form fails only on what the client sent: a wrong boundary, a body cut short.
+    throw badInput(msg ?? '上传的表单不完整或格式不正确，请重新上传')
   }
   if (!picture) throw badInput('缺少上传的图片')
   return picture
@@ -71,5 +74,6 @@ async function storePicture(ctx: UploadContext, request: FastifyRequest) {
       ctx.storage.save(name, picture)
     })
     .immediate()
-  return ok({ url: `${request.protocol}://${request.host}${uploadPath(name)}` })
+  // Never from the request's Host header, which the client chooses.
+  return ok({ url: `${ctx.publicUrl ?? ''}${uploadPath(name)}` })
 }

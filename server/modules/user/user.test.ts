@@ -195,8 +195,9 @@ describe('the head image', () => {
   it('is uploaded signed in and set by the address the upload answered', async () => {
     const uploaded = await uploadAs(h.userId)
     expect(uploaded.code).toBe('200')
-    const path = new URL(uploaded.data.url).pathname
-    expect((await h.call('updateUserInfo', { headImage: uploaded.data.url }, { userId: h.userId })).body.code).toBe('200')
+    const path = uploaded.data.url
+    expect(path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    expect((await h.call('updateUserInfo', { headImage: path }, { userId: h.userId })).body.code).toBe('200')
     expect((await h.call('GetUser', {}, { userId: h.userId })).body.data).toMatchObject({ headImage: path })
   })
 
