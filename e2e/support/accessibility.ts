@@ -56,7 +56,6 @@ const TAPPABLE = [
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(
     ({ selector, side }) => {
-      const reach = Math.ceil(side / 2) + 1
       const found: string[] = []
       for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
         if (el.matches(':disabled') || el.getAttribute('aria-disabled') === 'true') continue
@@ -72,13 +71,22 @@ export async function smallTargets(page: Page): Promise<string[]> {
         const cx = box.left + box.width / 2
         const cy = box.top + box.height / 2
         if (!owns(cx, cy)) continue
+        // How far taps still land on the control from its centre: whole pixels outwards, then
+        // the edge within the last pixel (boxes sit at fractions of a pixel).
         const extent = (dx: number, dy: number): number => {
+          const lands = (d: number) => owns(cx + dx * d, cy + dy * d)
           let d = 0
-          while (d < reach && owns(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1
+          while (d < side && lands(d + 1)) d += 1
+          let miss = d + 1
+          for (let i = 0; i < 6; i++) {
+            const mid = (d + miss) / 2
+            if (lands(mid)) d = mid
+            else miss = mid
+          }
           return d
         }
-        const width = Math.min(extent(-1, 0) + extent(1, 0) + 1, side)
-        const height = Math.min(extent(0, -1) + extent(0, 1) + 1, side)
+        const width = Math.min(Math.round(extent(-1, 0) + extent(1, 0)), side)
+        const height = Math.min(Math.round(extent(0, -1) + extent(0, 1)), side)
         if (width < side || height < side) {
           const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 24)
           found.push(`${name || el.className}: ${width}×${height}`)
