@@ -17,6 +17,7 @@ describe('loadConfig', () => {
       payProvider: 'sandbox',
       wechatPay: null,
       unpaidMinutes: 30,
+      autoReceiveDays: 10,
       allowedOrigins: [],
       appLinks: { appId: 'com.linvo.mall', appleTeamId: null, androidCertFingerprints: [] },
       tencentSms: null,
@@ -40,6 +41,7 @@ describe('loadConfig', () => {
         MALL_SMS_RESEND_SECONDS: '5',
         MALL_DEMO_SELLER_DELAY_SECONDS: '2',
         MALL_UNPAID_MINUTES: '15',
+        MALL_AUTO_RECEIVE_DAYS: '7',
         MALL_ALLOWED_ORIGINS: 'https://shop.example.com, http://localhost:5173',
         MALL_APP_ID: 'com.example.mall',
         MALL_APPLE_TEAM_ID: 'AB12CD34EF',
@@ -61,6 +63,7 @@ describe('loadConfig', () => {
       payProvider: null,
       wechatPay: null,
       unpaidMinutes: 15,
+      autoReceiveDays: 7,
       allowedOrigins: ['https://shop.example.com', 'http://localhost:5173'],
       appLinks: {
         appId: 'com.example.mall',

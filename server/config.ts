@@ -87,6 +87,8 @@ export interface Config {
   readonly wechatPay: WechatPaySettings | null
   /** Minutes an order may stay unpaid before it is closed. */
   readonly unpaidMinutes: number
+  /** Days after shipping when an order not yet confirmed counts as received. */
+  readonly autoReceiveDays: number
   /** Browser origins, besides the phone apps' web views, that may call the API. */
   readonly allowedOrigins: readonly string[]
   readonly appLinks: AppLinkSettings
@@ -293,6 +295,7 @@ export function loadConfig(env: Env): Config {
     payProvider,
     wechatPay: payProvider === 'wechat' ? parseWechatPay(env) : null,
     unpaidMinutes: parsePositive('MALL_UNPAID_MINUTES', read(env, 'MALL_UNPAID_MINUTES'), 30),
+    autoReceiveDays: parsePositive('MALL_AUTO_RECEIVE_DAYS', read(env, 'MALL_AUTO_RECEIVE_DAYS'), 10),
     allowedOrigins: parseList('MALL_ALLOWED_ORIGINS', read(env, 'MALL_ALLOWED_ORIGINS'), ORIGIN, 'an origin such as https://shop.example.com'),
     appLinks: parseAppLinks(env),
     publicUrl: parsePublicUrl(read(env, 'MALL_PUBLIC_URL')),
