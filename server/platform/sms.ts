@@ -1,9 +1,13 @@
-import type { Config } from '../config'
+import { sms as tencentSms } from 'tencentcloud-sdk-nodejs-sms'
+import type { Config, TencentSmsSettings } from '../config'
 
 /** Delivers verification codes by text message. */
 export interface SmsProvider {
-  /** Hands the code over for delivery; throws when it cannot. Runs inside the request's transaction. */
-  sendCode(phone: string, code: string): void
+  /**
+   * Hands the code over for delivery; rejects when the provider did not take it. Runs once the
+   * request's transaction has committed, so a slow provider holds no lock.
+   */
+  sendCode(phone: string, code: string): Promise<void>
   /** The last code sent to the number; only the dev provider keeps one. */
   latestCode?(phone: string): string | null
 }
@@ -19,7 +23,7 @@ const toConsole: Print = (line) => void process.stderr.write(`${line}\n`)
 export function devSmsProvider(print: Print = toConsole): SmsProvider {
   const latest = new Map<string, string>()
   return {
-    sendCode(phone, code) {
+    async sendCode(phone, code) {
       latest.set(phone, code)
       print(`[dev sms] ${phone} 验证码 ${code}`)
     },
@@ -27,7 +31,49 @@ export function devSmsProvider(print: Print = toConsole): SmsProvider {
   }
 }
 
+/** Seconds a send may take before the shopper is told it failed. */
+const TENCENT_TIMEOUT_SECONDS = 10
+
+/**
+ * Tencent Cloud SMS (API 2021-01-11, SendSms): the settings' signature and template, the code
+ * as the template's one parameter. Why a message was refused is printed for the operator; the
+ * code never is.
+ */
+export function tencentSmsProvider(settings: TencentSmsSettings, print: Print = toConsole): SmsProvider {
+  const api = new URL(settings.apiBase)
+  const client = new tencentSms.v20210111.Client({
+    credential: { secretId: settings.secretId, secretKey: settings.secretKey },
+    region: settings.region,
+    profile: { httpProfile: { endpoint: api.host, protocol: `${api.protocol}//`, reqTimeout: TENCENT_TIMEOUT_SECONDS } },
+  })
+  const refused = (reason: string) => {
+    print(`[sms] Tencent Cloud SMS did not send a code: ${reason}`)
+    return new Error(`Tencent Cloud SMS: ${reason}`)
+  }
+  return {
+    async sendCode(phone, code) {
+      let answer
+      try {
+        answer = await client.SendSms({
+          SmsSdkAppId: settings.sdkAppId,
+          SignName: settings.signName,
+          TemplateId: settings.templateId,
+          PhoneNumberSet: [`+86${phone}`],
+          TemplateParamSet: [code],
+        })
+      } catch (error) {
+        const { code, message } = error as { code?: string; message: string }
+        throw refused(code ? `${code} ${message}` : message)
+      }
+      const status = answer.SendStatusSet?.[0]
+      if (status?.Code !== 'Ok') throw refused(`${status?.Code ?? 'no send status'} ${status?.Message ?? ''}`.trim())
+    },
+  }
+}
+
 /** The provider the settings name, or null when none is configured. */
-export function createSmsProvider(config: Pick<Config, 'smsProvider'>, print?: Print): SmsProvider | null {
-  return config.smsProvider === 'dev' ? devSmsProvider(print) : null
+export function createSmsProvider(config: Pick<Config, 'smsProvider' | 'tencentSms'>, print?: Print): SmsProvider | null {
+  if (config.smsProvider === 'dev') return devSmsProvider(print)
+  if (config.smsProvider === 'tencent' && config.tencentSms !== null) return tencentSmsProvider(config.tencentSms, print)
+  return null
 }

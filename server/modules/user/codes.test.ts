@@ -8,6 +8,7 @@ import {
   CODE_LIFETIME_MS,
   CODES_PER_PHONE_PER_DAY,
   MAX_WRONG_TRIES,
+  deliverCode,
   RESEND_INTERVAL_MS,
   sendCode,
   spendCode,
@@ -26,8 +27,9 @@ beforeEach(() => {
   sms = devSmsProvider((line) => printed.push(line))
 })
 
+// The dev provider keeps the code at once, before its promise settles.
 const send = (now: number, phone = PHONE, ip = '10.0.0.1') =>
-  sendCode(db, { phone, ip, now, sms, addressLimit: ADDRESS_LIMIT })
+  void deliverCode(db, sendCode(db, { phone, ip, now, sms, addressLimit: ADDRESS_LIMIT }))
 const latest = (phone = PHONE) => sms.latestCode?.(phone) ?? ''
 /** A six-digit code that is not the one sent. */
 const wrong = () => String((Number(latest()) + 1) % 1_000_000).padStart(6, '0')

@@ -30,8 +30,19 @@ export interface CodeRequest {
   readonly resendIntervalMs?: number
 }
 
-/** Sends a new code to the number, within the limits; earlier codes of the number stop working. */
-export function sendCode(db: Db, request: CodeRequest): void {
+/** A code kept for a number, to be delivered once the request's transaction has committed. */
+export interface IssuedCode {
+  readonly id: number
+  readonly phone: string
+  readonly code: string
+  readonly sms: SmsProvider
+}
+
+/**
+ * Keeps a new code for the number, within the limits; earlier codes of the number stop working.
+ * `deliverCode` sends it.
+ */
+export function sendCode(db: Db, request: CodeRequest): IssuedCode {
   const { phone, ip, now, sms, resendIntervalMs = RESEND_INTERVAL_MS } = request
   if (sms === null) throw new BusinessError(Codes.unavailable, '短信服务暂未开通，暂时无法发送验证码')
   // Rows older than the longest window count for nothing.
@@ -56,10 +67,23 @@ export function sendCode(db: Db, request: CodeRequest): void {
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare('UPDATE verification_codes SET spent_at = ? WHERE phone = ? AND spent_at IS NULL').run(now, phone)
-  db.prepare(
-    'INSERT INTO verification_codes (phone, address, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(phone, ip, digest(phone, code).toString('hex'), now, now + CODE_LIFETIME_MS)
-  sms.sendCode(phone, code)
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO verification_codes (phone, address, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    .run(phone, ip, digest(phone, code).toString('hex'), now, now + CODE_LIFETIME_MS)
+  return { id: Number(lastInsertRowid), phone, code, sms }
+}
+
+/**
+ * Sends the code through the provider. A code the provider did not take is forgotten, in a
+ * transaction of its own: the shopper never got it, so it must not hold back her next request.
+ */
+export async function deliverCode(db: Db, issued: IssuedCode): Promise<void> {
+  try {
+    await issued.sms.sendCode(issued.phone, issued.code)
+  } catch {
+    db.transaction(() => db.prepare('DELETE FROM verification_codes WHERE id = ?').run(issued.id)).immediate()
+    throw new BusinessError(Codes.unavailable, '验证码发送失败，请稍后再试')
+  }
 }
 
 interface CodeRow {

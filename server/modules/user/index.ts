@@ -3,7 +3,7 @@ import type { Db } from '../../db/connection'
 import { issueToken } from '../../http/auth'
 import { BusinessError, Codes, notFound } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
-import { sendCode, spendCode } from './codes'
+import { deliverCode, sendCode, spendCode } from './codes'
 import {
   assertPhone,
   birthdayText,
@@ -56,7 +56,7 @@ export default defineModule(
     schema: { querystring: { type: 'object', properties: { phone }, required: ['phone'] } },
     handler: ({ db, query, ip, now, sms, config }) => {
       assertPhone(query.phone)
-      sendCode(db, {
+      return sendCode(db, {
         phone: query.phone,
         ip,
         now,
@@ -64,6 +64,10 @@ export default defineModule(
         addressLimit: config.smsAddressLimit,
         resendIntervalMs: config.smsResendSeconds * 1000,
       })
+    },
+    // Once the code is kept: a slow provider holds no transaction open.
+    finish: async (issued, { db }) => {
+      await deliverCode(db, issued)
       return null
     },
   }),
