@@ -57,6 +57,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { ...options.logger, redact: ['req.headers.authorization', `req.headers["${OPERATOR_KEY_HEADER}"]`] } : false,
     bodyLimit: BODY_LIMIT,
+    // Only behind proxies the settings name: otherwise X-Forwarded-For is whatever a client wrote.
+    trustProxy: typeof config.trustProxy === 'object' ? [...config.trustProxy] : config.trustProxy,
     ajv: ajvOptions,
     schemaErrorFormatter,
     frameworkErrors: handleError,
