@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
-import { dataPaths, type Config } from './config'
+import { dataPaths, type Config, type TrustProxy } from './config'
 import type { Db } from './db/connection'
 import { decorateRequests } from './http/auth'
 import { registerCors } from './http/cors'
@@ -51,14 +51,19 @@ export interface AppOptions {
 /** JSON bodies of the API; pictures go through the upload route and its own limit. */
 export const BODY_LIMIT = 1024 * 1024
 
+// Only behind proxies the settings name: otherwise X-Forwarded-For is whatever a client wrote.
+function trustedProxies(setting: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting
+  return setting === false ? false : [...setting]
+}
+
 /** The mall server, ready for `listen` or, in tests, `inject`. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db, now = Date.now, modules = allModules } = options
   const app = Fastify({
     logger: options.logger ? { ...options.logger, redact: ['req.headers.authorization', `req.headers["${OPERATOR_KEY_HEADER}"]`] } : false,
     bodyLimit: BODY_LIMIT,
-    // Only behind proxies the settings name: otherwise X-Forwarded-For is whatever a client wrote.
-    trustProxy: typeof config.trustProxy === 'object' ? [...config.trustProxy] : config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     ajv: ajvOptions,
     schemaErrorFormatter,
     frameworkErrors: handleError,

@@ -35,8 +35,11 @@ describe('the per-address code limit', () => {
     expect(await codesAsked({}, behindProxy)).toEqual(['200', '42900'])
   })
 
-  it('counts each client the trusted proxy forwards on its own', async () => {
-    expect(await codesAsked({ MALL_TRUST_PROXY: '10.0.0.0/8' }, behindProxy)).toEqual(['200', '200'])
+  it.each([
+    ['by its address', '10.0.0.0/8'],
+    ['as one hop', '1'],
+  ])('counts each client the proxy trusted %s forwards on its own', async (_how, setting) => {
+    expect(await codesAsked({ MALL_TRUST_PROXY: setting }, behindProxy)).toEqual(['200', '200'])
   })
 
   it('cannot be escaped by a client that writes the header itself', async () => {
