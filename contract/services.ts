@@ -153,6 +153,8 @@ export const services = {
   Login: post('user', 'Login', 'none'),
   GetUser: get('user', 'GetUser', 'required'),
   updateUserInfo: post('user', 'updateUserInfo', 'required'),
+  // Ours: ends the session of the token it is sent with (the profile's "退出登录").
+  SignOut: post('user', 'SignOut', 'optional'),
 
   // addresses
   receiveGetInfo: get('address', 'receiveGetInfo', 'required'),

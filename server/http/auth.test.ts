@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from '../db/connection'
 import { migrate } from '../db/migrate'
 import { addUser, NOW } from '../testing/harness'
-import { issueToken, resolveUser, TOKEN_LIFETIME_MS } from './auth'
+import { endSession, issueToken, MAX_SESSIONS, resolveSession, TOKEN_LIFETIME_MS } from './auth'
 
 let db: Db
 let userId: number
@@ -14,6 +14,7 @@ beforeEach(() => {
 })
 
 const storedHashes = () => db.prepare('SELECT token_hash FROM tokens').pluck().all()
+const resolveUser = (header: string | undefined, now: number) => resolveSession(db, header, now)?.userId ?? null
 
 describe('tokens', () => {
   it('are random url-safe text, kept only as their sha256', () => {
@@ -26,13 +27,13 @@ describe('tokens', () => {
 
   it('sign the shopper in for 30 days', () => {
     const token = issueToken(db, userId, NOW)
-    expect(resolveUser(db, token, NOW + TOKEN_LIFETIME_MS - 1)).toBe(userId)
+    expect(resolveUser(token, NOW + TOKEN_LIFETIME_MS - 1)).toBe(userId)
     expect(TOKEN_LIFETIME_MS).toBe(30 * 24 * 60 * 60 * 1000)
   })
 
   it('are forgotten once expired', () => {
     const token = issueToken(db, userId, NOW)
-    expect(resolveUser(db, token, NOW + TOKEN_LIFETIME_MS)).toBeNull()
+    expect(resolveUser(token, NOW + TOKEN_LIFETIME_MS)).toBeNull()
     expect(storedHashes()).toEqual([])
   })
 
@@ -42,10 +43,33 @@ describe('tokens', () => {
     ['an unknown token', 'not-a-token'],
   ])('sign nobody in with %s', (_name, header) => {
     issueToken(db, userId, NOW)
-    expect(resolveUser(db, header, NOW)).toBeNull()
+    expect(resolveUser(header, NOW)).toBeNull()
   })
 
   it('must be sent exactly, without a "Bearer" prefix', () => {
-    expect(resolveUser(db, `Bearer ${issueToken(db, userId, NOW)}`, NOW)).toBeNull()
+    expect(resolveUser(`Bearer ${issueToken(db, userId, NOW)}`, NOW)).toBeNull()
+  })
+})
+
+describe('sessions', () => {
+  it(`are at most ${MAX_SESSIONS} per shopper: a new sign-in ends her oldest`, () => {
+    const other = addUser(db, '13700000001')
+    const othersToken = issueToken(db, other, NOW)
+    const tokens = Array.from({ length: MAX_SESSIONS + 1 }, () => issueToken(db, userId, NOW))
+    expect(tokens.map((token) => resolveSession(db, token, NOW)?.userId ?? null)).toEqual([null, ...Array(MAX_SESSIONS).fill(userId)])
+    expect(resolveSession(db, othersToken, NOW)?.userId).toBe(other)
+  })
+
+  it('that expired are forgotten at her next sign-in', () => {
+    issueToken(db, userId, NOW)
+    issueToken(db, userId, NOW + TOKEN_LIFETIME_MS)
+    expect(storedHashes()).toHaveLength(1)
+  })
+
+  it('end, and then sign nobody in', () => {
+    const token = issueToken(db, userId, NOW)
+    const kept = issueToken(db, userId, NOW)
+    endSession(db, resolveSession(db, token, NOW)?.digest ?? '')
+    expect([resolveSession(db, token, NOW), resolveSession(db, kept, NOW)?.userId]).toEqual([null, userId])
   })
 })

@@ -5,11 +5,16 @@ import type { Db } from '../db/connection'
 import { BusinessError, Codes } from './envelope'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+/** Devices a shopper may be signed in on at once; a newer sign-in ends the oldest. */
+export const MAX_SESSIONS = 5
 
 // Only the digest is stored, so the tokens table alone signs nobody in.
 const digest = (token: string) => createHash('sha256').update(token).digest('hex')
 
-/** Starts a session for the shopper and returns the token the app sends back in `Authorization`. */
+/**
+ * Starts a session for the shopper and returns the token the app sends back in `Authorization`.
+ * Her expired sessions go, and so do the oldest beyond MAX_SESSIONS.
+ */
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('base64url')
   db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
@@ -18,11 +23,21 @@ export function issueToken(db: Db, userId: number, now: number): string {
     now + TOKEN_LIFETIME_MS,
     now,
   )
+  db.prepare(
+    `DELETE FROM tokens WHERE user_id = @userId AND (expires_at <= @now OR rowid NOT IN (
+       SELECT rowid FROM tokens WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @kept))`,
+  ).run({ userId, now, kept: MAX_SESSIONS })
   return token
 }
 
-/** The shopper a token belongs to, or null; an expired token is forgotten on the way. */
-export function resolveUser(db: Db, header: string | undefined, now: number): number | null {
+/** A signed-in request's session: whose it is and the digest that names it. */
+export interface Session {
+  readonly userId: number
+  readonly digest: string
+}
+
+/** The session of a token, or null; an expired token is forgotten on the way. */
+export function resolveSession(db: Db, header: string | undefined, now: number): Session | null {
   if (!header) return null
   const hash = digest(header)
   const row = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?').get(hash) as
@@ -30,18 +45,23 @@ export function resolveUser(db: Db, header: string | undefined, now: number): nu
     | undefined
   if (!row) return null
   if (row.expires_at <= now) {
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash)
+    endSession(db, hash)
     return null
   }
-  return row.user_id
+  return { userId: row.user_id, digest: hash }
+}
+
+/** Ends a session: its token signs nobody in any more. */
+export function endSession(db: Db, sessionDigest: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sessionDigest)
 }
 
 /** Applies a service's login rule to the request's `Authorization` header. */
-function signedInUser(db: Db, rule: LoginRule, header: string | undefined, now: number): number | null {
+function signedIn(db: Db, rule: LoginRule, header: string | undefined, now: number): Session | null {
   if (rule === 'none') return null
-  const userId = resolveUser(db, header, now)
-  if (rule === 'required' && userId === null) throw new BusinessError(Codes.notSignedIn, '请先登录')
-  return userId
+  const session = resolveSession(db, header, now)
+  if (rule === 'required' && session === null) throw new BusinessError(Codes.notSignedIn, '请先登录')
+  return session
 }
 
 declare module 'fastify' {
@@ -50,12 +70,15 @@ declare module 'fastify' {
     now: number
     /** The shopper the login rule let through, or null. */
     userId: number | null
+    /** The digest of the token that signed her in, or null. */
+    session: string | null
   }
 }
 
 export function decorateRequests(app: FastifyInstance): void {
   app.decorateRequest('now', 0)
   app.decorateRequest('userId', null)
+  app.decorateRequest('session', null)
 }
 
 /**
@@ -65,6 +88,8 @@ export function decorateRequests(app: FastifyInstance): void {
 export function loginHook(db: Db, clock: () => number, rule: LoginRule): onRequestAsyncHookHandler {
   return async (request) => {
     request.now = clock()
-    request.userId = signedInUser(db, rule, request.headers.authorization, request.now)
+    const session = signedIn(db, rule, request.headers.authorization, request.now)
+    request.userId = session?.userId ?? null
+    request.session = session?.digest ?? null
   }
 }

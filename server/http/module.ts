@@ -20,6 +20,8 @@ export interface BaseContext {
   readonly now: number
   /** `suffix` is the path segment after the address of a suffix service (a topic key). */
   readonly params: { readonly suffix?: string }
+  /** The digest of the token that signed the shopper in (what signing out ends), or null. */
+  readonly session: string | null
   /** The client's address, for per-address limits. */
   readonly ip: string
   /** Sends verification codes; null when no provider is configured. */

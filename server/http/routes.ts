@@ -66,6 +66,7 @@ function routeService(app: FastifyInstance, deps: ServiceDeps, entry: ServiceEnt
           config: deps.config,
           now: request.now,
           userId: request.userId,
+          session: request.session,
           params: request.params as RuntimeContext['params'],
           ip: request.ip,
           sms: deps.sms,

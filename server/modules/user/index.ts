@@ -1,6 +1,6 @@
 import { getSetting, SettingKeys } from '../../db/settings'
 import type { Db } from '../../db/connection'
-import { issueToken } from '../../http/auth'
+import { endSession, issueToken } from '../../http/auth'
 import { BusinessError, Codes, notFound } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { deliverCode, sendCode, spendCode } from './codes'
@@ -144,6 +144,14 @@ export default defineModule(
         }
         update('phone', body.phone)
       }
+      return null
+    },
+  }),
+
+  // A token that signs nobody in any more has nothing left to end: signing out still succeeds.
+  service('SignOut', {
+    handler: ({ db, session }) => {
+      if (session !== null) endSession(db, session)
       return null
     },
   }),

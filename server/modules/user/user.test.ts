@@ -135,6 +135,28 @@ describe('registering and signing in', () => {
   })
 })
 
+describe('signing out', () => {
+  const signOut = (token?: string) =>
+    h.inject({ method: 'POST', url: services.SignOut.path, headers: token === undefined ? {} : { authorization: token } })
+
+  it("ends the session of the token it is sent with, and only that one", async () => {
+    const phone = freshPhone()
+    await register(phone)
+    const phoneSession = await signIn(phone)
+    const tabletSession = await signIn(phone)
+    expect((await signOut(phoneSession.token)).json()).toEqual({ code: '200', msg: '成功', data: null })
+    expect((await getUser(phoneSession.token)).json().code).toBe('20004')
+    expect((await getUser(tabletSession.token)).json().code).toBe('200')
+  })
+
+  it.each([
+    ['without a token', undefined],
+    ['with a token that signs nobody in', 'forged-token'],
+  ])('succeeds %s, as there is nothing left to end', async (_case, token) => {
+    expect((await signOut(token)).json()).toEqual({ code: '200', msg: '成功', data: null })
+  })
+})
+
 describe('the profile', () => {
   let shopper: number
   beforeAll(() => {
