@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform } from '../../../testing/fakePlatform'
+import { createFakePlatform, type FakePlatform } from '../../../testing/fakePlatform'
 import { NETWORK_FAILURE } from '../../../components/pageState/loadState'
 import { SIGN_OUT_DELAY_MS, usePersonalDetails } from './usePersonalDetails'
 
@@ -70,6 +70,23 @@ describe('signing out', () => {
     expect(p.nav.stack().map((e) => e.path)).toEqual(['pages_category_page2/userModule/login'])
     expect(p.nav.currentTab()).toBeNull()
     expect(p.ui.loading).toBeNull()
+  })
+
+  it.each([
+    ['answers', (p: FakePlatform) => p.api.reply('SignOut', null)],
+    ['refuses', (p: FakePlatform) => p.api.fail('SignOut')],
+    ['cannot be reached', (p: FakePlatform) => p.api.offline('SignOut')],
+    ['never answers', (p: FakePlatform) => void p.api.hold('SignOut')],
+  ])('ends the session on the server while still signed in, and signs out here whether it %s', async (_case, server) => {
+    const { p, m } = open()
+    server(p)
+    m.signOut()
+    expect(p.api.callsOf('SignOut')).toMatchObject([{ method: 'POST' }])
+    expect(p.storage.get('storage_key')).not.toBe('')
+    await p.settle()
+    vi.advanceTimersByTime(SIGN_OUT_DELAY_MS)
+    expect(p.storage.get('storage_key')).toBe('')
+    expect(p.nav.current().path).toBe('pages_category_page2/userModule/login')
   })
 
   it('cannot be left halfway by the back key', () => {

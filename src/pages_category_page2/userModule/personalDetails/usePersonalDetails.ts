@@ -11,7 +11,7 @@ export const SIGN_OUT_DELAY_MS = 1000
 export type EditedField = 'name' | 'sex' | 'dates'
 
 export function usePersonalDetails(platform: Platform) {
-  const { storage, nav, ui, scope } = platform
+  const { api, services, storage, nav, ui, scope } = platform
   const state = reactive({ item: {} as UserRecord, phone: '' })
   /** The shopper's record. */
   const status = createLoadState()
@@ -44,6 +44,9 @@ export function usePersonalDetails(platform: Platform) {
       if (signingOut) return
       signingOut = true
       ui.showLoading('正在退出...')
+      // Sent while the login is still stored, so it carries the token the server is to forget.
+      // Best effort: the phone signs out whatever the answer, or without one.
+      api.request1(services.SignOut, {}, 'POST').catch(() => undefined)
       scope.later(SIGN_OUT_DELAY_MS, () => {
         storage.remove(StorageKeys.login)
         storage.remove(StorageKeys.distributorId)
