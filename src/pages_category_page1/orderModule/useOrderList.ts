@@ -4,15 +4,15 @@
  * time it is shown, so coming back from order details shows what changed there.
  */
 import { ref } from 'vue'
-import type { Query } from '../../../app/navigation/route'
-import type { BackHandler } from '../../../app/navigation/navigator'
-import { routes, routeTo } from '../../../app/pageTable'
-import type { Platform } from '../../../app/platform/types'
-import { StorageKeys } from '../../../app/storage'
-import { pay } from '../../../app/payment/payment'
-import type { Paged } from '../../../components/canvasShow/types'
-import { usePagedList } from '../../../components/pagedList/usePagedList'
-import { askAndRun } from '../common/orderActions'
+import type { Query } from '../../app/navigation/route'
+import type { BackHandler } from '../../app/navigation/navigator'
+import { routes, routeTo } from '../../app/pageTable'
+import type { Platform } from '../../app/platform/types'
+import { StorageKeys } from '../../app/storage'
+import { pay } from '../../app/payment/payment'
+import type { Paged } from '../../components/canvasShow/types'
+import { usePagedList } from '../../components/pagedList/usePagedList'
+import { askAndRun } from './common/orderActions'
 import {
   ALL_TAB,
   inviteRoute,
@@ -24,7 +24,7 @@ import {
   type CardAction,
   type OrderLine,
   type OrderRecord,
-} from '../common/orders'
+} from './common/orders'
 
 /** After a cancel, a receipt or a deletion the toast stays this long before the list changes tab. */
 const AFTER_ACTION_MS = 1500

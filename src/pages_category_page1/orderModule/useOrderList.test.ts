@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakeCall } from '../../../testing/fakePlatform'
-import type { Query } from '../../../app/navigation/route'
-import { orderLine, orderRecord } from '../common/orderFixtures'
-import type { CardAction, OrderRecord } from '../common/orders'
+import { createFakePlatform, type FakeCall } from '../../testing/fakePlatform'
+import type { Query } from '../../app/navigation/route'
+import { orderLine, orderRecord } from './common/orderFixtures'
+import type { CardAction, OrderRecord } from './common/orders'
 import { useOrderList } from './useOrderList'
 
 const ROUTE = 'pages_category_page1/orderModule/index'
