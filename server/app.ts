@@ -96,7 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const scheduler = createScheduler({
       db,
       clock: options.schedule,
-      jobs: scheduledJobs(config),
+      jobs: scheduledJobs(config, payment),
       onError: (job, err) => app.log.error({ err, job: job.name }, 'scheduled job failed'),
     })
     app.addHook('onReady', async () => scheduler.start())

@@ -106,7 +106,7 @@ describe('the demo seller', () => {
 
   it('stops with the server', async () => {
     await apply('30')
-    expect(clock.current.waiting).toBe(scheduledJobs(t.h.config).length)
+    expect(clock.current.waiting).toBe(scheduledJobs(t.h.config, null).length)
     await t.h.app.close()
     expect(clock.current.waiting).toBe(0)
   })

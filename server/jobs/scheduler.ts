@@ -1,6 +1,9 @@
 import type { Db } from '../db/connection'
 import type { Clock } from './clock'
 
+/** Work with the outside world (a payment provider) that follows a run once it has committed. */
+export type AfterCommit = () => Promise<void>
+
 /** Work the server does by itself, every so often. */
 export interface Job {
   readonly name: string
@@ -8,15 +11,19 @@ export interface Job {
   readonly everyMs: number
   /**
    * Runs in one IMMEDIATE transaction, as a request does, and must be safe to run twice: it
-   * acts only on rows still waiting for it, with guarded updates.
+   * acts only on rows still waiting for it, with guarded updates. What it returns runs after
+   * the commit, writing in transactions of its own; the next run waits for it.
    */
-  run(db: Db, now: number): void
+  run(db: Db, now: number): void | AfterCommit
 }
 
 export interface Scheduler {
   start(): void
-  /** No run starts after it returns; runs are synchronous, so none is half done. */
-  stop(): void
+  /**
+   * No run starts after it returns; runs are synchronous, so none is half done. The promise
+   * settles once the outside work under way has.
+   */
+  stop(): Promise<void>
 }
 
 export interface SchedulerOptions {
@@ -29,13 +36,15 @@ export interface SchedulerOptions {
 
 export function createScheduler({ db, clock, jobs, onError }: SchedulerOptions): Scheduler {
   const pending = new Map<Job, () => void>()
+  const outside = new Set<Promise<void>>()
   let running = false
 
-  function runOnce(job: Job): void {
+  function runOnce(job: Job): AfterCommit | undefined {
     try {
-      db.transaction(() => job.run(db, clock.now())).immediate()
+      return db.transaction(() => job.run(db, clock.now())).immediate() ?? undefined
     } catch (error) {
       onError(job, error)
+      return undefined
     }
   }
 
@@ -46,8 +55,18 @@ export function createScheduler({ db, clock, jobs, onError }: SchedulerOptions):
       clock.after(job.everyMs, () => {
         pending.delete(job)
         if (!running) return
-        runOnce(job)
-        if (running) plan(job)
+        const after = runOnce(job)
+        if (!after) {
+          if (running) plan(job)
+          return
+        }
+        const work = after()
+          .catch((error: unknown) => onError(job, error))
+          .finally(() => {
+            outside.delete(work)
+            if (running) plan(job)
+          })
+        outside.add(work)
       }),
     )
   }
@@ -58,10 +77,11 @@ export function createScheduler({ db, clock, jobs, onError }: SchedulerOptions):
       running = true
       jobs.forEach(plan)
     },
-    stop() {
+    async stop() {
       running = false
       for (const cancel of pending.values()) cancel()
       pending.clear()
+      await Promise.all(outside)
     },
   }
 }

@@ -45,6 +45,8 @@ export interface OperatorActionDefinition<S extends OperatorSchemas> {
    * The last one takes the rest of the words, so a reason needs no quotes.
    */
   readonly fields?: readonly string[]
+  /** Optional fields, given on the command line as `--name value` anywhere among the words. */
+  readonly options?: readonly string[]
   /** Written inline, it types the handler's input. */
   readonly schema?: S
   /** Runs in one transaction (IMMEDIATE for a POST): returns the envelope's `data`, or throws BusinessError. */

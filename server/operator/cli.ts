@@ -5,7 +5,29 @@ import { OPERATOR_KEY_HEADER, OPERATOR_PREFIX, pathArguments, type OperatorActio
 import { operatorActions } from './actions'
 
 const usage = (action: OperatorAction) =>
-  [action.command, ...[...pathArguments(action), ...(action.fields ?? [])].map((name) => `<${name}>`)].join(' ')
+  [
+    action.command,
+    ...[...pathArguments(action), ...(action.fields ?? [])].map((name) => `<${name}>`),
+    ...(action.options ?? []).map((name) => `[--${name} <${name}>]`),
+  ].join(' ')
+
+/** Takes the `--name value` options out of the words; an unknown or valueless one is a usage error. */
+function takeOptions(action: OperatorAction, words: readonly string[]) {
+  const rest: string[] = []
+  const named: Record<string, string> = {}
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i] ?? ''
+    if (!word.startsWith('--')) {
+      rest.push(word)
+      continue
+    }
+    const name = word.slice(2)
+    const value = words[++i]
+    if (!(action.options ?? []).includes(name) || value === undefined) throw new Error(`usage: npm run mall -- ${usage(action)}`)
+    named[name] = value
+  }
+  return { rest, named }
+}
 
 function help(): string {
   const lines = operatorActions.map((a) => `  ${usage(a).padEnd(36)} ${a.summary}`)
@@ -13,7 +35,8 @@ function help(): string {
 }
 
 /** The request a command's words make: path arguments first, then the fields, the last one taking the rest. */
-function commandRequest(action: OperatorAction, words: readonly string[]) {
+function commandRequest(action: OperatorAction, all: readonly string[]) {
+  const { rest: words, named: options } = takeOptions(action, all)
   const inPath = pathArguments(action)
   const fields = action.fields ?? []
   const wanted = inPath.length + fields.length
@@ -23,7 +46,7 @@ function commandRequest(action: OperatorAction, words: readonly string[]) {
   const values = [...words.slice(0, wanted - 1), words.slice(wanted - 1).join(' ')]
   let path = action.path
   inPath.forEach((name, i) => (path = path.replace(`:${name}`, encodeURIComponent(values[i] ?? ''))))
-  const named = Object.fromEntries(fields.map((name, i) => [name, values[inPath.length + i] ?? '']))
+  const named = { ...options, ...Object.fromEntries(fields.map((name, i) => [name, values[inPath.length + i] ?? ''])) }
   if (action.method === 'GET') {
     const query = new URLSearchParams(named).toString()
     return { method: 'GET', path: query ? `${path}?${query}` : path }

@@ -145,6 +145,6 @@ describe('the command line', () => {
 
     expect(await mall(['withdrawals'], { ...env, MALL_OPERATOR_KEY: 'guess' })).toMatchObject({ code: 1, stderr: '40300 运营密钥不正确\n' })
     expect(await mall(['pay-withdrawal'], env)).toMatchObject({ code: 2, stderr: 'usage: npm run mall -- pay-withdrawal <id>\n' })
-    expect(await mall(['ship'], env)).toMatchObject({ code: 2, stderr: expect.stringContaining('refuse-withdrawal <id> <reason>') })
+    expect(await mall(['close-shop'], env)).toMatchObject({ code: 2, stderr: expect.stringContaining('refuse-withdrawal <id> <reason>') })
   }, 30_000)
 })

@@ -33,6 +33,19 @@ export interface PaidNotice {
   readonly amount: number
 }
 
+/** Money going back for a payment: `amount` of its `total` (cents), named by `outRefundNo`. */
+export interface RefundOrder {
+  readonly outTradeNo: string
+  readonly outRefundNo: string
+  readonly amount: number
+  readonly total: number
+  /** Shown to the shopper with the refund. */
+  readonly reason: string
+}
+
+/** 'processing': the provider has it and pays it out later; 'refused': it never will (closed or abnormal). */
+export type RefundOutcome = 'refunded' | 'processing' | 'refused'
+
 /** A notification as it reached the server: its headers and its body as sent. */
 export interface NoticeRequest {
   readonly headers: Readonly<Record<string, string | string[] | undefined>>
@@ -45,6 +58,13 @@ export interface PaymentProvider {
   /** Registers the payment with the provider and returns its prepay id; throws when it cannot. */
   prepay(order: PrepayOrder): Promise<string>
   appRequest(prepayId: string, now: number): AppPayRequest
+  /**
+   * Asks for a refund; asking again with the same `outRefundNo` is the same refund. Throws
+   * PaymentUnavailable when the provider cannot be asked now.
+   */
+  refund(order: RefundOrder): Promise<RefundOutcome>
+  /** Where a refund the provider was processing stands now; throws PaymentUnavailable as `refund` does. */
+  refundOutcome(outRefundNo: string): Promise<RefundOutcome>
   /**
    * A provider that calls back reads its notification: the payment it reports, or null for
    * news that pays nothing. Throws NoticeRejected when the notification is not the provider's.
@@ -66,7 +86,8 @@ const random = (bytes: number) => randomBytes(bytes).toString('hex')
 
 /**
  * No money moves: a prepay id is a random name for the payment, which the mall's sandbox pay
- * sheet confirms or cancels through the server's sandbox routes (demo mode only).
+ * sheet confirms or cancels through the server's sandbox routes (demo mode only), and a
+ * refund is made as soon as it is asked for.
  */
 export function sandboxPayProvider(): PaymentProvider {
   return {
@@ -80,6 +101,8 @@ export function sandboxPayProvider(): PaymentProvider {
       timeStamp: String(Math.floor(now / 1000)),
       sign: 'sandbox',
     }),
+    refund: async () => 'refunded',
+    refundOutcome: async () => 'refunded',
   }
 }
 
@@ -105,6 +128,22 @@ function wechatHttp(apiBase: string): IPayRequest {
     get: (url, headers) => send(url, { method: 'GET', headers: plain(headers) }),
     upload: () => Promise.reject(new Error('the mall uploads nothing to WeChat Pay')),
   }
+}
+
+const REFUND_OUTCOMES: Readonly<Record<string, RefundOutcome>> = {
+  SUCCESS: 'refunded',
+  PROCESSING: 'processing',
+  CLOSED: 'refused',
+  ABNORMAL: 'refused',
+}
+
+/** A refund's status in WeChat Pay's answer; anything else is asked again later. */
+function readRefundOutcome(result: { status: number; data?: unknown; error?: unknown }): RefundOutcome {
+  const status = (result.data as { status?: unknown } | undefined)?.status
+  const outcome = result.status === 200 && typeof status === 'string' ? REFUND_OUTCOMES[status] : undefined
+  if (outcome) return outcome
+  const code = (result.error as { code?: unknown } | undefined)?.code
+  throw new PaymentUnavailable(`WeChat Pay answered ${result.status}${typeof code === 'string' ? ` ${code}` : ''}`)
 }
 
 // A notification more than five minutes off the clock is a replay.
@@ -166,6 +205,25 @@ export function wechatPayProvider(settings: WechatPaySettings): PaymentProvider 
         throw new PaymentUnavailable(`WeChat Pay answered ${result.status}${typeof code === 'string' ? ` ${code}` : ''}`)
       }
       return prepayId
+    },
+    async refund(order) {
+      const result = await pay
+        .refunds({
+          out_trade_no: order.outTradeNo,
+          out_refund_no: order.outRefundNo,
+          reason: order.reason,
+          amount: { refund: order.amount, total: order.total, currency: 'CNY' },
+        })
+        .catch(() => {
+          throw new PaymentUnavailable('WeChat Pay could not be reached')
+        })
+      return readRefundOutcome(result)
+    },
+    async refundOutcome(outRefundNo) {
+      const result = await pay.find_refunds(outRefundNo).catch(() => {
+        throw new PaymentUnavailable('WeChat Pay could not be reached')
+      })
+      return readRefundOutcome(result)
     },
     appRequest(prepayId, now) {
       const nonceStr = random(16)

@@ -77,10 +77,10 @@ describe('the checkout seed', () => {
     const [coupon] = settled.coupons
     expect(coupon).toMatchObject({ reduceMoney: 20 })
     const price = (sku.price - 2000) / 100
-    const placed = await data('PlaceOrder', { shops, receiveId: address.receiveId, couponId: coupon?.couponId, price }, lin())
+    const placed = await data<{ orderId: number }>('PlaceOrder', { shops, receiveId: address.receiveId, couponId: coupon?.couponId, price }, lin())
     const prepared = await data<{ package: string }>('gotoAppPay', { ...placed, type: 1, paymentMode: 1 }, lin())
     const confirmed = await mall.h.inject({ method: 'POST', url: '/dev/pay/confirm', payload: { prepayId: prepared.package.split('=')[1] } })
     expect(confirmed.json()).toMatchObject({ code: '200' })
-    expect(mall.h.db.prepare('SELECT state FROM shop_orders WHERE user_id = ?').pluck().all(lin())).toEqual([2])
+    expect(mall.h.db.prepare('SELECT state FROM shop_orders WHERE order_id = ?').pluck().all(placed.orderId)).toEqual([2])
   })
 })

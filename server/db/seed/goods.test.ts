@@ -61,7 +61,8 @@ describe('the goods seed', () => {
     expect(flat.some((g) => g.name === '周一鸣')).toBe(true)
     expect(flat.some((g) => g.time > 24 * 3600)).toBe(true)
     expect(flat.every((g) => g.person > 0 && g.time > 0)).toBe(true)
-    expect(one<number>('SELECT count(*) FROM collage_members WHERE user_id = ?', lin())).toBe(0)
+    // Her own groups come with her orders.
+    expect(one<number>('SELECT count(*) FROM collage_members m JOIN collages g ON g.id = m.collage_id WHERE m.user_id = ? AND g.user_id <> m.user_id', lin())).toBe(0)
   })
 
   it('leaves the catalogue with every kind of product the chooser must handle', async () => {

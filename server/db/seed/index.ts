@@ -12,6 +12,7 @@ import { shopPagesSeed } from './shopPages'
 import { shopperListsSeed } from './shopperLists'
 import { moneySeed } from './money'
 import { checkoutSeed } from './checkout'
+import { ordersSeed } from './orders'
 
 export interface SeedContext {
   /** The seeding moment (ms); promotions and orders are timed relative to it. */
@@ -30,7 +31,7 @@ export interface Seed {
 }
 
 /** Every area's demo data; an area adds its seed here. */
-export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed, shopPagesSeed, shopperListsSeed, moneySeed, checkoutSeed]
+export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed, shopPagesSeed, shopperListsSeed, moneySeed, checkoutSeed, ordersSeed]
 
 export interface SeedOptions {
   readonly now: number

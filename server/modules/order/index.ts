@@ -1,11 +1,17 @@
 import { BusinessError, Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
+import { pageProperties } from '../../http/paging'
 import { findAddress } from '../address/addresses'
+import { readMessage } from '../messages/messages'
 import { priceBasket } from './basket'
+import { closeShopOrder } from './close'
 import { groupTerms } from './group'
+import { listOrders, orderDetail, ownOrder, refundableLines } from './orders'
 import { placeOrder } from './place'
 import { checkPresentCard } from './present'
 import { settlementAnswer } from './settlement'
+import { shipmentTrace } from './shipping'
+import { assertAllowed, step, type OrderAction } from './states'
 
 const id = { type: 'integer', minimum: 1 } as const
 const quantity = { type: 'integer', minimum: 1, maximum: 9999 } as const
@@ -34,6 +40,21 @@ const shops = {
     required: ['shopId', 'skus'],
   },
 } as const
+
+// The order list's tabs: the empty text for all of them.
+const stateFilter = { type: 'string', enum: ['', '1', '2', '3', '4', '5', '6', '9'], default: '' } as const
+const anOrder = { body: { type: 'object', properties: { orderId: id }, required: ['orderId'] } } as const
+
+/** A shopper's step on one of her orders that only the state machine decides. */
+function shopperStep(key: 'ConfirmReceive' | 'DelOrder', action: OrderAction) {
+  return service(key, {
+    schema: anOrder,
+    handler: ({ db, body, userId, now }) => {
+      step(db, ownOrder(db, userId, body.orderId), action, now)
+      return null
+    },
+  })
+}
 
 /** 1 starts a group, 2 joins one; anything else is a plain order. */
 function groupKind(type: string): 1 | 2 | null {
@@ -113,4 +134,55 @@ export default defineModule(
       return placeOrder(db, request, { userId, now, payWithinMs: config.unpaidMinutes * 60_000, group })
     },
   }),
+  service('FindOrderList', {
+    schema: { querystring: { type: 'object', properties: { state: stateFilter, ...pageProperties } } },
+    handler: ({ db, query, userId }) => listOrders(db, userId, query.state === '' ? null : Number(query.state), query),
+  }),
+
+  // Opened from a message (`noticeId`), it reads that message too.
+  service('GetOrderDetail', {
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { orderId: id, noticeId: { type: 'integer', minimum: 0, default: 0 } },
+        required: ['orderId'],
+      },
+    },
+    handler: ({ db, query, userId, now }) => {
+      if (query.noticeId > 0) readMessage(db, userId, query.noticeId, now)
+      return orderDetail(db, userId, query.orderId, now)
+    },
+  }),
+
+  // `parentId` (the placement) comes along; the order names its lines.
+  service('Orderrefund', {
+    schema: {
+      querystring: { type: 'object', properties: { orderId: id, parentId: { type: 'integer', minimum: 0 } }, required: ['orderId'] },
+    },
+    handler: ({ db, query, userId }) => refundableLines(db, userId, query.orderId),
+  }),
+
+  // Details ask for the trace of every order, so an order not shipped asks with empty texts.
+  service('ShippingTrace', {
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { express: { type: 'string', maxLength: 16, default: '' }, deliverFormid: { type: 'string', maxLength: 40, default: '' } },
+      },
+    },
+    handler: ({ db, query, userId }) => shipmentTrace(db, userId, query.express, query.deliverFormid),
+  }),
+
+  service('CancelOrder', {
+    schema: anOrder,
+    handler: ({ db, body, userId, now }) => {
+      const order = ownOrder(db, userId, body.orderId)
+      assertAllowed(order, 'cancel')
+      closeShopOrder(db, order.id, 'cancel', now)
+      return null
+    },
+  }),
+
+  shopperStep('ConfirmReceive', 'receive'),
+  shopperStep('DelOrder', 'delete'),
 )

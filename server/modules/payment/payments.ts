@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto'
 import type { PayProviderName } from '../../config'
 import type { Db } from '../../db/connection'
 import { BusinessError, Codes } from '../../http/envelope'
+import { move, type OrderAction } from '../order/states'
+import { refundPayment } from './refunds'
 
 /*
  * A payment covers the unpaid shop orders of one placement (paid from order confirmation) or
@@ -183,9 +185,9 @@ function groupStillOpen(db: Db, order: PaidOrder, now: number): boolean {
   return true
 }
 
-/** The state a paid group order takes: 6 while its group forms, 2 once it has; others 2. */
-function joinGroup(db: Db, order: PaidOrder, now: number): number {
-  if (order.kind === 0) return 2
+/** The step a paid order takes: into its group while it forms (the last member forms it), else to 待发货. */
+function joinGroup(db: Db, order: PaidOrder, now: number): OrderAction {
+  if (order.kind === 0) return 'pay'
   let collageId = order.collageId
   if (order.kind === 1) {
     const productId = db.prepare('SELECT product_id FROM order_lines WHERE shop_order_id = ?').pluck().get(order.shopOrderId)
@@ -199,21 +201,26 @@ function joinGroup(db: Db, order: PaidOrder, now: number): number {
   }
   db.prepare('INSERT INTO collage_members (collage_id, user_id, joined_at) VALUES (?, ?, ?)').run(collageId, order.userId, now)
   const room = groupRoom(db, { ...order, collageId })
-  if ((room?.places ?? 1) > 0) return 6
+  if ((room?.places ?? 1) > 0) return 'payIntoGroup'
   // The last place taken: the whole group is formed.
-  db.prepare(
-    'UPDATE shop_orders SET state = 2 WHERE state = 6 AND order_id IN (SELECT id FROM orders WHERE collage_id = ?)',
-  ).run(collageId)
-  return 2
+  const waiting = db
+    .prepare('SELECT so.id FROM shop_orders so JOIN orders o ON o.id = so.order_id WHERE o.collage_id = ? AND so.state = 6')
+    .pluck()
+    .all(collageId) as number[]
+  for (const id of waiting) move(db, id, 'formGroup', now)
+  return 'pay'
 }
 
 export type Applied = 'applied' | 'repeated' | 'refund'
+
+/** What WeChat Pay tells the shopper of money that came for orders no longer waiting. */
+const LATE_PAYMENT_REFUND = '订单已关闭或已支付，款项原路退回'
 
 /**
  * Applies a payment the provider confirmed, once: every order it covers becomes paid (待发货,
  * or 待成团 for a group still forming), its goods count as sold. When an order is no longer
  * waiting (closed, paid otherwise, its group gone), nothing changes but the payment, which is
- * marked for refund. A payment already confirmed changes nothing.
+ * marked for refund and refunded whole. A payment already confirmed changes nothing.
  */
 export function applyPayment(db: Db, payment: PaymentRow, transactionId: string, now: number): Applied {
   if (payment.state === 1 || payment.state === 3) return 'repeated'
@@ -232,15 +239,17 @@ export function applyPayment(db: Db, payment: PaymentRow, transactionId: string,
     transactionId,
     payment.id,
   )
-  if (!applicable) return 'refund'
-  const markPaid = db.prepare('UPDATE shop_orders SET state = ?, paid_at = ? WHERE id = ? AND state = 1')
+  if (!applicable) {
+    refundPayment(db, payment.id, payment.amount, LATE_PAYMENT_REFUND, now)
+    return 'refund'
+  }
   const sold = db.prepare(
     `UPDATE products SET sales = sales + l.units, buyers = buyers + 1
      FROM (SELECT product_id, sum(number) AS units FROM order_lines WHERE shop_order_id = ? GROUP BY product_id) AS l
      WHERE products.id = l.product_id`,
   )
   for (const order of orders) {
-    markPaid.run(joinGroup(db, order, now), now, order.shopOrderId)
+    move(db, order.shopOrderId, joinGroup(db, order, now), now)
     sold.run(order.shopOrderId)
   }
   return 'applied'
