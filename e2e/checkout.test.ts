@@ -160,7 +160,16 @@ journeys('checkout', ({ newPhone }) => {
     await confirm.getByRole('button', { name: /^平台优惠/ }).tap()
     const platformSheet = page.getByRole('dialog', { name: '平台优惠' })
     await expect.poll(() => platformSheet.isVisible()).toBe(true)
-    await platformSheet.locator('button[aria-pressed="false"]').first().tap()
+    // One that may be combined with the shop coupon: the sheet lists them in the settlement's order.
+    const settled = await call<{ coupons: Array<{ ifAdd: number }> }>(
+      page.request,
+      'Settlement',
+      { type: 2, shops: [dear!, other!].map((row) => ({ shopId: row.shopId, skus: [{ skuId: row.skuId, number: 1 }] })) },
+      record.token,
+    )
+    const combinable = settled.coupons.findIndex((coupon) => coupon.ifAdd === 1)
+    expect(combinable, 'the shopper holds a platform coupon to combine').toBeGreaterThanOrEqual(0)
+    await platformSheet.locator('li button').nth(combinable).tap()
     await expect.poll(() => confirm.getByRole('button', { name: /^平台优惠 -￥/ }).isVisible()).toBe(true)
     const toPay = await payable(confirm)
     expect(toPay).not.toBe(before)
