@@ -12,7 +12,7 @@ import { issueToken } from '../server/http/auth'
 import { localFolderStorage } from '../server/platform/fileStorage'
 import { createHarness, NOW, type Harness } from '../server/testing/harness'
 
-const runs = Number(process.argv[2] ?? 40)
+const runs = Number(process.argv[2] ?? 200)
 const GENERATED = 100_000
 
 const KEYWORDS = ['茶', 'C', '龙井', '手机', '数据线', 'USB-C', '西湖龙井 明前', '没有这种东西']
@@ -57,7 +57,7 @@ async function measure(h: Harness, label: string): Promise<void> {
   const url = services.GgetSearchProducts.path
   const products = h.db.prepare('SELECT count(*) FROM products').pluck().get() as number
   console.log(`\n${label}: ${products} products, ${runs} runs per row`)
-  console.log('keyword          chars  sort        matches   median ms   p95 ms')
+  console.log('keyword          chars  sort        matches   median ms   p95 ms   p99 ms')
   for (const keyword of KEYWORDS) {
     for (const sort of SORTS) {
       const query = { search: keyword, type: String(sort.type), volume: String(sort.volume), page: '1', pageSize: '20' }
@@ -79,6 +79,7 @@ async function measure(h: Harness, label: string): Promise<void> {
           String(first.data.total).padStart(8),
           percentile(times, 0.5).toFixed(2).padStart(11),
           percentile(times, 0.95).toFixed(2).padStart(8),
+          percentile(times, 0.99).toFixed(2).padStart(8),
         ].join(' '),
       )
     }

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { nameGrams } from './nameGrams'
 
 export type Db = Database.Database
 
@@ -9,5 +10,6 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  db.function('name_grams', { deterministic: true }, (name: unknown) => nameGrams(String(name)))
   return db
 }

@@ -64,6 +64,26 @@ describe('GetClaasifyProducts', () => {
     expect(await names('GetClaasifyProducts', query)).toEqual(teas(...order))
   })
 
+  it('sorts on the cheapest SKU as SKUs come, change their price and go', async () => {
+    const { db } = t.h
+    const query = { classifyId: t.c.categories.greenTea, type: 1, volume: 1 }
+    const longjing = t.c.products.longjing.id
+    const sku = Number(
+      db
+        .prepare("INSERT INTO skus (product_id, sku_key, price, original_price, stock) VALUES (?, '体验装', 5000, 5000, 5)")
+        .run(longjing).lastInsertRowid,
+    )
+    try {
+      expect(await names('GetClaasifyProducts', query)).toEqual(teas('longjing', 'maojian', 'guapian', 'maofeng'))
+      db.prepare('UPDATE skus SET price = 9000 WHERE id = ?').run(sku)
+      expect(await names('GetClaasifyProducts', query)).toEqual(teas('maojian', 'guapian', 'maofeng', 'longjing'))
+      expect((await page('GetClaasifyProducts', query)).list.at(-1)).toMatchObject({ productId: longjing, price: 90 })
+    } finally {
+      db.prepare('DELETE FROM skus WHERE id = ?').run(sku)
+    }
+    expect((await page('GetClaasifyProducts', query)).list.at(-1)).toMatchObject({ productId: longjing, price: 168 })
+  })
+
   it.each([
     ['no category', {}],
     ['a price order of 3', { classifyId: 1, type: 3 }],
@@ -78,6 +98,7 @@ describe('paging the goods lists', () => {
   it.each([
     ['a category', 'GetClaasifyProducts', () => ({ classifyId: t.c.categories.greenTea }), 4],
     ['a keyword', 'GgetSearchProducts', () => ({ search: '数据线', volume: 2 }), 5],
+    ['a one-character keyword', 'GgetSearchProducts', () => ({ search: '线' }), 7],
   ] as const)('pages through %s without a gap or a repeat, then answers an empty list', async (_case, key, filter, count) => {
     const query = filter()
     const whole = await names(key, { ...query, pageSize: 20 })

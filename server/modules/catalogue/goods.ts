@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connection'
 import { pageWindow, type Page, type Paging } from '../../http/paging'
-import { CATEGORY_SUBTREE, SHOWN_ROW } from '../storefront/products'
+import { CATEGORY_SUBTREE, RUNNING_ROW, SHOWN_ROW } from '../storefront/products'
 import { ON_SHELF, productRow, ROW_COLUMNS, type ProductRow, type RowRecord } from '../storefront/rows'
 import type { NameMatch } from './keyword'
 
@@ -61,25 +61,29 @@ export interface GoodsQuery extends Paging {
 }
 
 /**
- * One page of product rows on the shelf. The page is picked on the sort keys alone and only its
- * rows are completed; the total rides along, so the goods are matched once.
+ * The price a row shows, as its sort key: the running offer's (SHOWN_ROW), else the cheapest
+ * SKU's. Only goods in a promotion can have an offer, so the others skip the offer lookup.
+ */
+const SHOWN_PRICE = `CASE WHEN p.id IN (SELECT product_id FROM promotion_skus)
+  THEN coalesce((SELECT price FROM promotion_skus WHERE id = ${RUNNING_ROW}), p.lowest_price)
+  ELSE p.lowest_price END`
+
+/**
+ * One page of product rows on the shelf that have a SKU to show. The page is picked on the sort
+ * keys alone and only its rows are completed; the total is counted on its own, which over many
+ * matches costs less than carrying it on every one, and by the name index alone where it can.
  */
 export function listGoods(db: Db, query: GoodsQuery, now: number): Page<ProductRow> {
-  const where = `${ON_SHELF} AND ${SCOPE[query.scope.kind]} AND ${query.match.condition}`
+  const where = `${ON_SHELF} AND ${SCOPE[query.scope.kind]} AND ${query.match.condition} AND p.lowest_price IS NOT NULL`
   const order = orderBy(query.sort)
   const rows = `WITH page AS (
-      SELECT p.id AS pid, p.buyers AS sold, coalesce(ps.price, k.price) AS shown, p.created_at AS created,
-        count(*) OVER () AS matched
-      FROM ${query.match.from} ${SHOWN_ROW} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset)
-    SELECT ${ROW_COLUMNS}, page.matched FROM page JOIN products p ON p.id = page.pid ${SHOWN_ROW} ORDER BY ${order}`
+      SELECT p.id AS pid, p.buyers AS sold, ${SHOWN_PRICE} AS shown, p.created_at AS created
+      FROM ${query.match.from} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset)
+    SELECT ${ROW_COLUMNS} FROM page JOIN products p ON p.id = page.pid ${SHOWN_ROW} ORDER BY ${order}`
   const params = { ...query.scope, ...query.match.params, now, ...pageWindow(query) }
-  const records = db.prepare(rows).all(params) as (RowRecord & { matched: number })[]
-  return { list: records.map(productRow), total: records[0]?.matched ?? totalPastTheEnd(db, query, where, params) }
-}
-
-// Past the last page no row carries the total, so it is counted; an empty first page matched nothing.
-function totalPastTheEnd(db: Db, query: GoodsQuery, where: string, params: object): number {
-  if (query.page === 1) return 0
-  const count = `SELECT count(*) FROM ${query.match.from} WHERE ${where} AND EXISTS (SELECT 1 FROM skus WHERE product_id = p.id)`
-  return db.prepare(count).pluck().get(params) as number
+  const records = db.prepare(rows).all(params) as RowRecord[]
+  const { listedCount } = query.match
+  const count = listedCount !== undefined && query.scope.kind === 'all' ? listedCount : `SELECT count(*) FROM ${query.match.from} WHERE ${where}`
+  const total = db.prepare(count).pluck().get(params) as number
+  return { list: records.map(productRow), total }
 }

@@ -1,17 +1,22 @@
 /**
- * How a shopper's keyword finds goods: any part of a product's name, as plain text. The
- * trigram index looks up three characters or more; a shorter keyword is a LIKE scan.
- * Either way nothing in the keyword is syntax: FTS operators and quotes go inside one
- * quoted phrase, and LIKE's wildcards are escaped.
+ * How a shopper's keyword finds goods: any part of a product's name, as plain text, whatever
+ * the case. The trigram index looks up three characters or more, the index of characters and
+ * pairs one or two letters or digits; any other short keyword (a "%", "B-") is a LIKE scan.
+ * Nothing in the keyword is syntax: FTS operators and quotes go inside one quoted phrase, and
+ * LIKE's wildcards are escaped.
  */
 export interface NameMatch {
   /** The FROM clause naming products p, and a condition on it; fixed texts, the keyword is bound. */
   readonly from: string
   readonly condition: string
   readonly params: { readonly phrase?: string; readonly pattern?: string }
+  /** Counts the matching goods a list can show, over the whole catalogue, from the index alone. */
+  readonly listedCount?: string
 }
 
 const TRIGRAM = 3
+// What the pairs index's tokenizer keeps as part of a token: letters, digits, private use.
+const TOKEN_CHARACTERS = /^[\p{L}\p{N}\p{Co}]+$/u
 
 /** A keyword without surrounding blanks; the empty keyword matches every name. */
 export function nameMatch(keyword: string): NameMatch {
@@ -24,6 +29,14 @@ export function nameMatch(keyword: string): NameMatch {
       from: 'product_names CROSS JOIN products p ON p.id = product_names.rowid',
       condition: 'product_names MATCH @phrase',
       params: { phrase: `"${text.replaceAll('"', '""')}"` },
+    }
+  }
+  if (TOKEN_CHARACTERS.test(text)) {
+    return {
+      from: 'product_name_grams CROSS JOIN products p ON p.id = product_name_grams.rowid',
+      condition: 'product_name_grams MATCH @phrase',
+      params: { phrase: `"${text}"` },
+      listedCount: 'SELECT count(*) FROM product_name_grams WHERE product_name_grams MATCH @phrase',
     }
   }
   return {

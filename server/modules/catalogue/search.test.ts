@@ -17,6 +17,10 @@ describe('GgetSearchProducts matching', () => {
     ['the end of a name', '前特级', ['西湖龙井 明前特级']],
     ['two characters', '龙井', ['西湖龙井 明前特级']],
     ['one character', '茶', ['信阳毛尖 春茶']],
+    ['the last character of a name', '级', ['西湖龙井 明前特级', '黄山毛峰 雨前一级']],
+    ['the last two characters of a name', '特级', ['西湖龙井 明前特级']],
+    ['two Latin letters in any case', 'Ma', ['1000mAh 迷你充电宝']],
+    ['a digit and a letter', '0m', ['1000mAh 迷你充电宝']],
     ['Latin in any case', 'usb-c', ['USB-C 快充数据线']],
     ['one Latin letter in any case', 'k', ["Kid's 卡通数据线"]],
     ['Chinese and Latin together', 'C 快充', ['USB-C 快充数据线']],
@@ -71,25 +75,55 @@ describe('GgetSearchProducts takes every character of the keyword as plain text'
   })
 })
 
-describe('the name index', () => {
-  const integrityCheck = () => t.h.db.exec("INSERT INTO product_names (product_names, rank) VALUES ('integrity-check', 1)")
-
-  it('follows products as they are added, renamed and removed', async () => {
-    const { db } = t.h
-    db.prepare('UPDATE products SET name = ? WHERE id = ?').run('六安瓜片 特级', t.c.products.guapian.id)
-    expect(await found('瓜片 特级')).toEqual(['六安瓜片 特级'])
-    db.prepare('UPDATE products SET name = ? WHERE id = ?').run('六安瓜片', t.c.products.guapian.id)
-    expect(await found('瓜片 特级')).toEqual([])
-
-    const id = Number(
-      db
+describe('the name indexes', () => {
+  const db = () => t.h.db
+  const integrityCheck = () => {
+    for (const index of ['product_names', 'product_name_grams']) db().exec(`INSERT INTO ${index} (${index}, rank) VALUES ('integrity-check', 1)`)
+  }
+  const addTea = (name: string) =>
+    Number(
+      db()
         .prepare('INSERT INTO products (shop_id, category_id, name, created_at) VALUES (1, ?, ?, 0)')
-        .run(t.c.categories.greenTea, '太平猴魁 临时').lastInsertRowid,
+        .run(t.c.categories.greenTea, name).lastInsertRowid,
     )
-    db.prepare("INSERT INTO skus (product_id, sku_key, price, original_price, stock) VALUES (?, '单款项', 100, 100, 1)").run(id)
+  const addSku = (productId: number) =>
+    db().prepare("INSERT INTO skus (product_id, sku_key, price, original_price, stock) VALUES (?, '单款项', 100, 100, 1)").run(productId)
+
+  it('follow products as they are added, renamed and removed', async () => {
+    db().prepare('UPDATE products SET name = ? WHERE id = ?').run('六安瓜片 特级', t.c.products.guapian.id)
+    expect(await found('瓜片 特级')).toEqual(['六安瓜片 特级'])
+    expect(await found('片特')).toEqual([])
+    db().prepare('UPDATE products SET name = ? WHERE id = ?').run('六安瓜片', t.c.products.guapian.id)
+    expect(await found('瓜片 特级')).toEqual([])
+    expect(await found('瓜片')).toEqual(['六安瓜片'])
+
+    const id = addTea('太平猴魁 临时')
+    addSku(id)
     expect(await found('猴魁 临时')).toEqual(['太平猴魁 临时'])
-    db.prepare('DELETE FROM products WHERE id = ?').run(id)
+    expect(await found('猴')).toEqual(['太平猴魁 临时'])
+    db().prepare('DELETE FROM products WHERE id = ?').run(id)
     expect(await found('猴魁 临时')).toEqual([])
+    expect(await found('猴')).toEqual([])
+    expect(integrityCheck).not.toThrow()
+  })
+
+  it('find and count only the goods a list can show: on the shelf, with a SKU', async () => {
+    const id = addTea('太平猴魁')
+    try {
+      expect(await search('猴')).toEqual({ list: [], total: 0 })
+      expect(await search('猴魁')).toEqual({ list: [], total: 0 })
+      addSku(id)
+      expect(await search('猴魁')).toMatchObject({ list: [{ productName: '太平猴魁' }], total: 1 })
+      db().prepare('UPDATE products SET shelf_state = 0 WHERE id = ?').run(id)
+      expect(await search('猴')).toEqual({ list: [], total: 0 })
+      db().prepare('UPDATE products SET shelf_state = 1 WHERE id = ?').run(id)
+      expect(await search('猴')).toMatchObject({ total: 1 })
+      db().prepare('DELETE FROM skus WHERE product_id = ?').run(id)
+      expect(await search('猴')).toEqual({ list: [], total: 0 })
+      expect(await search('太平猴魁')).toEqual({ list: [], total: 0 })
+    } finally {
+      db().prepare('DELETE FROM products WHERE id = ?').run(id)
+    }
     expect(integrityCheck).not.toThrow()
   })
 })

@@ -33,7 +33,7 @@ const LISTED = `${ON_SHELF} AND ${PICKED} AND ${IN_CATEGORY}`
 
 // What one unit of a product sells at right now: its cheapest offer that has a unit left (for
 // a shopper who has not reached its limit), if any.
-const RUNNING_ROW = applicableOffer({ product: 'p.id' }, 'shown', { quantity: '1', userId: 'NULL' })
+export const RUNNING_ROW = applicableOffer({ product: 'p.id' }, 'shown', { quantity: '1', userId: 'NULL' })
 const CHEAPEST_SKU = '(SELECT id FROM skus WHERE product_id = p.id ORDER BY price, id LIMIT 1)'
 
 /** Joins products p to their shop s and the row each shows now (see ROW_COLUMNS). */
