@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import type { Navigator } from '../../navigation/navigator'
+import { CLOSING_OVERLAY } from '../../../components/overlay/closingOverlay'
 
 /** Resolves the chosen item's index, or null when closed by cancel, the overlay or the back key. */
 export function openActionSheet(nav: Navigator, items: string[]): Promise<number | null> {
@@ -17,6 +18,8 @@ export function openActionSheet(nav: Navigator, items: string[]): Promise<number
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnPopstate: false,
+          'aria-label': '请选择',
+          overlayProps: CLOSING_OVERLAY,
           'onUpdate:show': (open: boolean) => (show.value = open),
           onSelect: (_action: unknown, index: number) => {
             // Answered at once, inside the tap: a picture chooser opened next needs the gesture.

@@ -10,7 +10,10 @@ export function createWebUi(nav: Navigator): Ui {
   let loadingShown = false
   return {
     toast(title, options = {}) {
+      // Vant shows a toast in an unnamed dialog: the message names it.
+      const named = { 'aria-label': title }
       showToast({
+        ...named,
         message: title,
         type: options.icon === 'success' ? 'success' : 'text',
         duration: options.duration ?? 1500,
@@ -18,7 +21,8 @@ export function createWebUi(nav: Navigator): Ui {
       loadingShown = false
     },
     showLoading(title) {
-      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      const named = { 'aria-label': title }
+      showLoadingToast({ ...named, message: title, forbidClick: true, duration: 0 })
       loadingShown = true
     },
     hideLoading() {
@@ -40,12 +44,16 @@ export function createWebUi(nav: Navigator): Ui {
           closeDialog()
           finish(false)
         })
+        const title = options.title ?? '温馨提示'
+        // Vant points the dialog's aria-labelledby at its title text, not at an id: the label names it.
+        const named = { 'aria-label': title }
         showConfirmDialog({
-          title: options.title ?? '温馨提示',
+          ...named,
+          title,
           message: options.content,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: '#FF7800',
+          confirmButtonColor: 'var(--linvo-primary-strong)',
           closeOnPopstate: false,
         }).then(
           () => finish(true),
