@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 // Imports the Vant components a template uses, with their styles, and nothing else.
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { earlyHomeCanvas, fontsAsFiles, precompress } from './scripts/buildPlugins'
+import { earlyHomeCanvas, fontsAsFiles, precompress } from './scripts/buildPlugins.js'
 
 // The mall server that `npm run dev` proxies the API to.
 const mallServer = process.env.MALL_SERVER ?? 'http://localhost:8080'

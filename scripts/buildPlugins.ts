@@ -3,12 +3,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises'
 import { extname, join, posix, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import type { Plugin } from 'vite'
-import { withQuery } from '../src/app/request'
-import { routes } from '../src/app/pageTable'
-import { earlyFetchScript } from '../src/app/platform/web/earlyFetch'
-import { createServiceCatalogue } from '../src/app/serviceCatalogue'
-import { HOME_CANVAS } from '../src/components/canvasShow/types'
+import { runnerImport, type Plugin } from 'vite'
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
@@ -95,9 +90,9 @@ export function earlyHomeCanvas(): Plugin {
   return {
     name: 'linvo:early-home-canvas',
     apply: 'build',
-    configResolved(config) {
-      const services = createServiceCatalogue(config.env.VITE_MALL_HOST ?? '', '')
-      script = earlyFetchScript(routes.home, [withQuery(services.getCanvas, { terminal: services.terminal, type: HOME_CANVAS })])
+    async configResolved(config) {
+      const { module } = await runnerImport<typeof import('./homeCanvasScript')>(resolve(config.root, 'scripts/homeCanvasScript.ts'))
+      script = module.homeCanvasScript(config.env.VITE_MALL_HOST ?? '')
     },
     transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
   }
