@@ -29,7 +29,15 @@ export default async function setup(project: TestProject): Promise<(() => Promis
 
   const workDir = await mkdtemp(join(tmpdir(), 'linvo-e2e-'))
   const appDir = join(workDir, 'app')
-  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
+  // Vitest runs with NODE_ENV "test", which libraries read at build time (Vant then gives every
+  // field the same id): the journeys drive the app as shoppers get it.
+  const testEnv = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ logLevel: 'warn', mode: 'production', build: { outDir: appDir, emptyOutDir: true } })
+  } finally {
+    process.env.NODE_ENV = testEnv
+  }
   const server = await startMallServer({
     MALL_DATA_DIR: join(workDir, 'data'),
     MALL_APP_DIR: appDir,
