@@ -76,13 +76,16 @@ export function usePagedList<T>(fetchPage: (page: number, pageSize: number) => P
     return fetchInto(1, true, false)
   }
 
-  /** A new tab, sort or filter: the list empties and page 1 comes, under the indicator. */
-  function startOver(): Promise<void> {
+  /**
+   * A new tab, sort or filter: the list empties and page 1 comes, under the indicator unless
+   * `indicator` is false (a toast on screen stays readable; the skeleton shows the wait).
+   */
+  function startOver(indicator = true): Promise<void> {
     list.value = []
     loadingType.value = 0
     // What was shown belongs to the old filter: a skeleton until page 1 is back.
     status.loaded = false
-    return fetchInto(1, true, true)
+    return fetchInto(1, true, indicator)
   }
 
   return { list, page, pageSize, loadingType, total, status, load, nextPage, restart, startOver, retry }

@@ -41,8 +41,18 @@ describe('the tabs', () => {
     const { p, m } = await open(query)
     expect(m.type.value).toBe(tab)
     expect(p.api.lastCall('FindOrderList')?.query).toEqual({ state, page: '1', pageSize: '20' })
-    expect(p.ui.loadings).toEqual(['加载中...'])
-    expect(p.ui.loading).toBeNull()
+  })
+
+  it('opens on a skeleton without the indicator, which would hide the toast of the screen that opened it', async () => {
+    const p = createFakePlatform({ route: ROUTE, signedIn: true })
+    const first = p.api.hold('FindOrderList')
+    const m = useOrderList(p)
+    m.onLoad({ type: '0' })
+    const showing = m.onShow()
+    expect([m.status.phase, m.status.loaded]).toEqual(['loading', false])
+    await first.resolve({ list: [orderRecord(1)], total: 1 })
+    await showing
+    expect([m.status.phase, p.ui.loadings]).toEqual(['ready', []])
   })
 
   it('pages twenty at a time, appends, and asks no more once a page comes back empty', async () => {
@@ -62,7 +72,7 @@ describe('the tabs', () => {
     await m.onReachBottom()
     expect(m.loadingType.value).toBe(1)
     const changing = m.changeTab(2)
-    expect([m.list.value, m.status.loaded]).toEqual([[], false])
+    expect([m.list.value, m.status.loaded, p.ui.loading]).toEqual([[], false, '加载中...'])
     await changing
     expect(m.list.value.every((o) => o.state === 2)).toBe(true)
     await m.onReachBottom()
@@ -154,7 +164,8 @@ describe('paying from the list', () => {
     await m.run(orderRecord(7, { orderPrice: 88.5, collageId: 12 }), 'pay')
     await p.settle()
     expect(p.api.lastCall('gotoAppPay')?.body).toEqual({ collageId: 12, money: 88.5, orderId: 7, type: 2 })
-    expect(p.ui.toasts).toEqual([{ title: '支付成功' }])
+    // The list comes under its skeleton: nothing takes the toast's place.
+    expect([p.ui.toasts, p.ui.loadings.at(-1)]).toEqual([[{ title: '支付成功' }], '订单提交中...'])
     expect(m.type.value).toBe(0)
     expect(p.api.lastCall('FindOrderList')?.query).toEqual({ state: '', page: '1', pageSize: '20' })
     expect(m.list.value).toHaveLength(20)

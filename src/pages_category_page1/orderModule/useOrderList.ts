@@ -46,10 +46,13 @@ export function useOrderList(platform: Platform) {
     orderState.value = ORDER_TABS[index]?.state ?? ''
   }
 
-  /** Another tab, or the same one from its first page: what was shown belongs to the old list. */
-  function goToTab(index: number): Promise<void> {
+  /**
+   * Another tab, or the same one from its first page: what was shown belongs to the old list.
+   * Without the indicator a toast just shown stays readable.
+   */
+  function goToTab(index: number, indicator = true): Promise<void> {
     selectTab(index)
-    return paged.startOver()
+    return paged.startOver(indicator)
   }
 
   function onLoad(query: Query): void {
@@ -58,9 +61,13 @@ export function useOrderList(platform: Platform) {
     if (Number.isInteger(index) && ORDER_TABS[index] !== undefined) selectTab(index)
   }
 
-  /** Every show reads page 1 again; the cards shown stay until it arrives. */
+  /**
+   * Every show reads page 1 again; the cards shown stay until it arrives. The first shows a
+   * skeleton without the indicator, which would take the place of the toast ("支付成功",
+   * "确认成功") of the screen that opened the list.
+   */
   function onShow(): Promise<void> {
-    return paged.status.loaded ? paged.restart() : paged.startOver()
+    return paged.status.loaded ? paged.restart() : paged.startOver(false)
   }
 
   const onBackPress: BackHandler = ({ from }) => {
@@ -79,7 +86,7 @@ export function useOrderList(platform: Platform) {
         if (await askAndRun(platform, 'confirm', order.orderId)) scope.later(AFTER_ACTION_MS, () => void goToTab(TO_EVALUATE_TAB))
         return
       case 'pay':
-        await pay(platform, { from: 'orderList', order, showAll: () => void goToTab(ALL_TAB) })
+        await pay(platform, { from: 'orderList', order, showAll: () => void goToTab(ALL_TAB, false) })
         return
       case 'afterSale':
         nav.push(routeTo('afterSaleApply', { item: JSON.stringify(order) }))
@@ -114,7 +121,7 @@ export function useOrderList(platform: Platform) {
     onReachBottom: paged.nextPage,
     onBackPress,
     retry: paged.retry,
-    changeTab: goToTab,
+    changeTab: (index: number) => goToTab(index),
     run,
     openDetails(order: OrderRecord): void {
       storage.set(StorageKeys.afterapplyItem, order)
