@@ -13,23 +13,53 @@ import type { Page } from 'playwright-core'
  */
 const FIXED_COLOURS = ['nav.tab-bar']
 
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
 const FAILING_IMPACTS = new Set(['serious', 'critical'])
 
-function describe(violations: Result[]): string[] {
-  return violations.flatMap((v) =>
-    v.nodes.map((node) => `${v.impact} ${v.id}: ${node.target.join(' ')} (${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? v.help})`),
+function failures(violations: Result[]): string[] {
+  return violations
+    .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
+    .flatMap((v) =>
+      v.nodes.map((node) => `${v.impact} ${v.id}: ${node.target.join(' ')} (${node.failureSummary?.split('\n').slice(1).join(' ').trim() ?? v.help})`),
+    )
+}
+
+/** Waits out fades and slides (a toast going, a sheet coming): colours are judged at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   )
 }
 
-/** Fails on any serious or critical axe violation of the page as it stands. */
-export async function expectAccessible(page: Page): Promise<void> {
-  const tags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
-  const [others, contrast] = [
-    await new AxeBuilder({ page }).withTags(tags).disableRules(['color-contrast']).analyze(),
-    await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(FIXED_COLOURS).analyze(),
-  ]
-  const failing = [...others.violations, ...contrast.violations].filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
-  expect(describe(failing), `axe on ${page.url()}`).toEqual([])
+async function contrastFailures(page: Page): Promise<string[]> {
+  await settled(page)
+  return failures((await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(FIXED_COLOURS).analyze()).violations)
+}
+
+export interface AccessibleOptions {
+  /**
+   * Also below the fold: axe judges colours only of what is in view, so the screen's body is
+   * scrolled through and its colours are checked at each stop (a long list may load more).
+   */
+  readonly throughout?: boolean
+}
+
+/** Fails on any serious or critical axe violation of the screen on show. */
+export async function expectAccessible(page: Page, { throughout = false }: AccessibleOptions = {}): Promise<void> {
+  const found = new Set(failures((await new AxeBuilder({ page }).withTags(TAGS).disableRules(['color-contrast']).analyze()).violations))
+  const body = page.locator('section[data-route]:visible > main').last()
+  for (let more = true; more; ) {
+    for (const failure of await contrastFailures(page)) found.add(failure)
+    more =
+      throughout &&
+      (await body.evaluate((el) => {
+        const before = el.scrollTop
+        el.scrollTop += el.clientHeight * 0.8
+        return el.scrollTop > before
+      }))
+  }
+  if (throughout) await body.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
+  expect([...found], `axe on ${page.url()}`).toEqual([])
 }
 
 /** Side of the smallest target a finger is offered, in CSS pixels. */
@@ -54,6 +84,7 @@ const TAPPABLE = [
  * counts at the size it catches. A control covered by something else just now is not counted.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
+  await settled(page)
   return page.evaluate(
     ({ selector, side }) => {
       const found: string[] = []
