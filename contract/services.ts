@@ -122,6 +122,12 @@ export const services = {
   ApplyReturnMoney: post('aftersale', 'ApplyReturnMoney', 'required'),
   ShippingCompany: get('aftersale', 'ShippingCompany', 'none'),
   SendReturnGoods: post('aftersale', 'SendReturnGoods', 'required'),
+  // Ours: the after-sale list (paged), one application (`returnCode`, or the order's own by
+  // `orderId`), withdrawing one, and asking the platform to intervene.
+  FindReturnList: get('aftersale', 'FindReturnList', 'required'),
+  GetReturnDetail: get('aftersale', 'GetReturnDetail', 'required'),
+  CancelReturn: post('aftersale', 'CancelReturn', 'required'),
+  ApplyIntervention: post('aftersale', 'ApplyIntervention', 'required'),
 
   // installation service
   buyerComplaint: post('install', 'buyerComplaint', 'required'),
