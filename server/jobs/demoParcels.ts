@@ -123,7 +123,9 @@ const PARCELS: Readonly<Record<string, DemoParcel>> = {
 }
 
 const CODES = Object.keys(PARCELS)
-const LONGEST_MS = Math.max(...Object.values(PARCELS).flatMap((p) => p.steps.map(([after]) => after))) * 1000
+const STEP_COUNTS = JSON.stringify(Object.fromEntries(CODES.map((code) => [code, PARCELS[code]?.steps.length ?? 0])))
+/** A parcel not delivered a month after shipping is left as it is. */
+const LOOK_BACK_MS = 30 * 24 * 60 * 60 * 1000
 
 /** The carrier the demo seller picks for an order: each in turn. */
 export const demoCarrier = (orderId: number) => CODES[orderId % CODES.length] ?? 'SF'
@@ -147,12 +149,14 @@ interface Shipped {
 export function advanceDemoParcels(db: Db, now: number): void {
   const parcels = db
     .prepare(
-      `SELECT so.id, so.express, so.shipped_at AS shippedAt, s.ship_from AS shipFrom, o.receive_region AS region,
-         (SELECT max(position) FROM shipment_events WHERE shop_order_id = so.id) AS written
-       FROM shop_orders so JOIN orders o ON o.id = so.order_id JOIN shops s ON s.id = so.shop_id
-       WHERE so.state IN (3, 4) AND so.shipped_at > ?`,
+      `SELECT * FROM (
+         SELECT so.id, so.express, so.shipped_at AS shippedAt, s.ship_from AS shipFrom, o.receive_region AS region,
+           (SELECT max(position) FROM shipment_events WHERE shop_order_id = so.id) AS written
+         FROM shop_orders so JOIN orders o ON o.id = so.order_id JOIN shops s ON s.id = so.shop_id
+         WHERE so.state IN (3, 4) AND so.shipped_at > @since)
+       WHERE coalesce(written, 0) < coalesce((SELECT value FROM json_each(@counts) WHERE key = express), 0)`,
     )
-    .all(now - LONGEST_MS) as Shipped[]
+    .all({ since: now - LOOK_BACK_MS, counts: STEP_COUNTS }) as Shipped[]
   for (const parcel of parcels) {
     const steps = PARCELS[parcel.express]?.steps ?? []
     const [, city = '', district = ''] = parcel.region.split('-')

@@ -10,6 +10,8 @@ import { skuIdOf } from '../db/seed/catalogueWriter'
 import { WECHAT_NOTIFY_PATH } from '../modules/payment/routes'
 import { buildFixture } from '../modules/storefront/fixture'
 import { createHarness, NOW, type Harness } from '../testing/harness'
+import { closeOverdueOrders } from '../modules/order/close'
+import { openRefunds, sendRefunds } from '../modules/payment/refunds'
 import { PaymentUnavailable, wechatPayProvider } from './payment'
 
 /*
@@ -25,14 +27,30 @@ const API_V3_KEY = 'Linvo0test0api0v3key000000000000'
 const PREPAY_ID = 'wx01100000000000abcdef0123456789'
 
 interface StubRequest {
+  readonly route: Route | null
   readonly body: Record<string, unknown>
   readonly signed: boolean
 }
 
-/** The part of WeChat Pay's API the mall calls: app payments, signed by the merchant. */
+/** The calls of WeChat Pay's API the mall makes, by method and address. */
+const ROUTES = {
+  app: /^POST \/v3\/pay\/transactions\/app$/,
+  refund: /^POST \/v3\/refund\/domestic\/refunds$/,
+  refundQuery: /^GET \/v3\/refund\/domestic\/refunds\/[A-Z0-9]+$/,
+} as const
+type Route = keyof typeof ROUTES
+
+type StubAnswer = { status: number; body: unknown }
+const usualAnswers = (): Record<Route, StubAnswer> => ({
+  app: { status: 200, body: { prepay_id: PREPAY_ID } },
+  refund: { status: 200, body: { refund_id: '50000000382019052709732678859', status: 'PROCESSING' } },
+  refundQuery: { status: 200, body: { refund_id: '50000000382019052709732678859', status: 'SUCCESS' } },
+})
+
+/** The part of WeChat Pay's API the mall calls: app payments and refunds, signed by the merchant. */
 function paymentApiStub() {
   const requests: StubRequest[] = []
-  let answer: { status: number; body: unknown } = { status: 200, body: { prepay_id: PREPAY_ID } }
+  let answers = usualAnswers()
   const server: Server = createServer((request, response) => {
     let text = ''
     request.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')))
@@ -44,14 +62,17 @@ function paymentApiStub() {
         field('mchid') === '1900000109' &&
         field('serial_no').toUpperCase() === merchantCert.serialNumber &&
         createVerify('RSA-SHA256').update(message).verify(merchantCert.publicKey, field('signature'), 'base64')
-      requests.push({ body: JSON.parse(text || '{}') as Record<string, unknown>, signed })
-      const { status, body } = signed && request.url === '/v3/pay/transactions/app' ? answer : { status: 401, body: { code: 'SIGN_ERROR' } }
+      const called = `${request.method ?? ''} ${request.url ?? ''}`
+      const route = (Object.keys(ROUTES) as Route[]).find((r) => ROUTES[r].test(called)) ?? null
+      requests.push({ route, body: JSON.parse(text || '{}') as Record<string, unknown>, signed })
+      const { status, body } = signed && route ? answers[route] : { status: 401, body: { code: 'SIGN_ERROR' } }
       response.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body))
     })
   })
   return {
     requests,
-    answer: (status: number, body: unknown) => (answer = { status, body }),
+    answer: (status: number, body: unknown, route: Route = 'app') => (answers = { ...answers, [route]: { status, body } }),
+    reset: () => (answers = usualAnswers()),
     start: () => new Promise<string>((resolve) => server.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`))),
     stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
   }
@@ -83,12 +104,13 @@ afterAll(async () => {
 })
 
 describe('the WeChat Pay provider', () => {
-  afterEach(() => stub.answer(200, { prepay_id: PREPAY_ID }))
+  afterEach(() => stub.reset())
   const order = { outTradeNo: 'LVP8ZK2M3Q0A1B2C3D4E5F6', amount: 14790, description: 'Linvo商城-西湖龙井等3件', expiresAt: NOW + 30 * 60 * 1000 }
 
   it('asks for an app payment, signed as the merchant, until the order\'s deadline', async () => {
     expect(await wechatPayProvider(settings).prepay(order)).toBe(PREPAY_ID)
     expect(stub.requests.at(-1)).toEqual({
+      route: 'app',
       signed: true,
       body: {
         appid: 'wx0123456789abcdef',
@@ -116,6 +138,50 @@ describe('the WeChat Pay provider', () => {
   ])('reports the payment unavailable when WeChat Pay answers %s', async (_case, arrange, change) => {
     arrange()
     await expect(wechatPayProvider({ ...settings, ...change }).prepay(order)).rejects.toBeInstanceOf(PaymentUnavailable)
+  })
+})
+
+describe('refunds with WeChat Pay', () => {
+  afterEach(() => stub.reset())
+  const refund = { outTradeNo: 'LVP8ZK2M3Q0A1B2C3D4E5F6', outRefundNo: 'LVRM7NEZIG018FE3FA77D99', amount: 4900, total: 14790, reason: '拼团未成功，全额退款' }
+
+  it('asks for part of a payment back, signed as the merchant, and asks again where it stands', async () => {
+    const provider = wechatPayProvider(settings)
+    expect(await provider.refund(refund)).toBe('processing')
+    expect(stub.requests.at(-1)).toEqual({
+      route: 'refund',
+      signed: true,
+      body: {
+        out_trade_no: 'LVP8ZK2M3Q0A1B2C3D4E5F6',
+        out_refund_no: 'LVRM7NEZIG018FE3FA77D99',
+        reason: '拼团未成功，全额退款',
+        amount: { refund: 4900, total: 14790, currency: 'CNY' },
+      },
+    })
+    expect(await provider.refundOutcome(refund.outRefundNo)).toBe('refunded')
+    expect(stub.requests.at(-1)).toMatchObject({ route: 'refundQuery', signed: true })
+  })
+
+  it.each([
+    ['SUCCESS', 'refunded'],
+    ['PROCESSING', 'processing'],
+    ['CLOSED', 'refused'],
+    ['ABNORMAL', 'refused'],
+  ])('reads the status %s as %s', async (status, outcome) => {
+    stub.answer(200, { status }, 'refund')
+    stub.answer(200, { status }, 'refundQuery')
+    const provider = wechatPayProvider(settings)
+    expect([await provider.refund(refund), await provider.refundOutcome(refund.outRefundNo)]).toEqual([outcome, outcome])
+  })
+
+  it.each([
+    ['an error', () => stub.answer(500, { code: 'SYSTEM_ERROR' }, 'refund'), settings],
+    ['a refusal of the request', () => stub.answer(403, { code: 'NOT_ENOUGH', message: '基本账户余额不足' }, 'refund'), settings],
+    ['a status it does not know', () => stub.answer(200, { status: 'UNKNOWN' }, 'refund'), settings],
+    ['no answer at all', () => {}, { apiBase: 'http://127.0.0.1:9' }],
+  ])('leaves the refund to be asked again when WeChat Pay answers %s', async (_case, arrange, change) => {
+    arrange()
+    await expect(wechatPayProvider({ ...settings, ...change }).refund(refund)).rejects.toBeInstanceOf(PaymentUnavailable)
   })
 })
 
@@ -254,6 +320,27 @@ describe('paying an order with WeChat Pay', () => {
   it('acknowledges news that pays nothing, and changes nothing', async () => {
     expect((await notify({ event: 'TRANSACTION.CLOSED' })).statusCode).toBe(204)
     expect(order()).toEqual({ state: 1, paidAt: null })
+  })
+
+  it('refunds a payment that arrives for a closed order, until WeChat Pay has paid it back', async () => {
+    closeOverdueOrders(h.db, NOW + 30 * 60 * 1000)
+    expect((await notify()).statusCode).toBe(204)
+    expect(order()).toEqual({ state: 5, paidAt: null })
+    const provider = wechatPayProvider(settings)
+    const settle = () => sendRefunds(h.db, provider, openRefunds(h.db, 'wechat'), NOW + 31 * 60 * 1000)
+    await settle()
+    expect(stub.requests.at(-1)).toMatchObject({
+      route: 'refund',
+      signed: true,
+      body: { out_trade_no: outTradeNo, reason: '订单已关闭或已支付，款项原路退回', amount: { refund: 9900, total: 9900, currency: 'CNY' } },
+    })
+    const refunds = () => h.db.prepare('SELECT state, refunded_at AS refundedAt FROM refunds').all()
+    expect(refunds()).toEqual([{ state: 1, refundedAt: null }])
+    await settle()
+    expect(refunds()).toEqual([{ state: 2, refundedAt: NOW + 31 * 60 * 1000 }])
+    const calls = stub.requests.length
+    await settle()
+    expect(stub.requests.length).toBe(calls)
   })
 
   it('writes no key, signature or secret to the log', async () => {

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest'
+import type { ServiceKey } from '../../../contract/services'
+import { demoMallHarness } from '../../testing/demoMall'
+
+const mall = demoMallHarness()
+
+const lin = () => mall.h.db.prepare("SELECT id FROM users WHERE phone = '13800138000'").pluck().get() as number
+
+async function data<T>(key: ServiceKey, query: Record<string, unknown>): Promise<T> {
+  const answer = (await mall.h.call(key, query, { userId: lin() })).body
+  expect(answer, `${key}: ${answer.msg}`).toMatchObject({ code: '200' })
+  return answer.data as T
+}
+
+interface Listed {
+  orderId: number
+  state: number
+  collageId: number
+  express: string
+  deliverFormid: string
+  skus: { commentId: number }[]
+}
+const tab = async (state: string) => (await data<{ list: Listed[] }>('FindOrderList', { state, page: 1, pageSize: 20 })).list
+
+describe('the orders seed', () => {
+  it('fills every tab of 林小满\'s order list', async () => {
+    const counts: Record<string, number> = {}
+    for (const state of ['', '1', '2', '3', '4', '6']) counts[state] = (await tab(state)).length
+    expect(counts).toEqual({ '': 9, 1: 1, 2: 2, 3: 1, 4: 2, 6: 1 })
+    const evaluated = (await tab('4')).map((o) => o.skus.map((s) => s.commentId > 0))
+    expect(evaluated).toEqual([[false, false], [true]])
+  })
+
+  it('gives the unpaid order and the forming group their time, the shipped one its trace, the failed group its refund', async () => {
+    const all = await tab('')
+    const detail = (state: number, group = false) => {
+      const order = all.find((o) => o.state === state && (o.collageId > 0) === group)
+      return data<{ time: number; paySum: number; price: number }>('GetOrderDetail', { orderId: order?.orderId })
+    }
+    expect((await detail(1)).time).toBe(24 * 60 * 1000)
+    expect((await detail(6, true)).time).toBeGreaterThan(60 * 60 * 1000)
+    const failed = await detail(5, true)
+    expect(failed.paySum).toBe(failed.price)
+    const shipped = all.find((o) => o.state === 3)
+    const trace = await data<{ reason: string }[]>('ShippingTrace', { express: shipped?.express, deliverFormid: shipped?.deliverFormid })
+    expect(trace.length).toBeGreaterThan(2)
+    expect(trace[0]?.reason).toMatch(/^商家已发货/)
+  })
+
+  it('leaves what closed orders held where it was: stock, offers and money', () => {
+    const one = (sql: string) => mall.h.db.prepare(sql).pluck().get(lin())
+    // Only the forming group's pillow counts against her limit; the failed group's pyjamas went back.
+    expect(one('SELECT sum(number) FROM promotion_purchases WHERE user_id = ? AND number > 0')).toBe(1)
+    expect(one('SELECT count(*) FROM payments WHERE user_id = ? AND state = 1')).toBe(6)
+    expect(one("SELECT count(*) FROM refunds r JOIN payments p ON p.id = r.payment_id WHERE p.user_id = ? AND r.state = 2")).toBe(1)
+    // She adds her first address of today on her way through checkout.
+    expect(one('SELECT count(*) FROM addresses WHERE user_id = ?')).toBe(0)
+  })
+})
