@@ -73,18 +73,6 @@ interface Run {
   readonly cls: number
   readonly bytes: number
   readonly requests: readonly Request[]
-  /** What Lighthouse took for the largest contentful paint. */
-  readonly lcpElement: string
-}
-
-interface NodeItem {
-  readonly node?: { readonly nodeLabel?: string; readonly snippet?: string }
-}
-
-// The audit's details are a list whose first table names the element.
-function lcpElementOf(details: unknown): string {
-  const first = (details as { items?: { items?: NodeItem[] }[] } | undefined)?.items?.[0]?.items?.[0]?.node
-  return first ? `${first.snippet ?? ''} (${first.nodeLabel ?? ''})` : 'none'
 }
 
 async function lighthouseRun(executable: string, url: string, workDir: string, n: number): Promise<Run> {
@@ -104,7 +92,6 @@ async function lighthouseRun(executable: string, url: string, workDir: string, n
       cls: numeric('cumulative-layout-shift'),
       bytes: numeric('total-byte-weight'),
       requests,
-      lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
     }
   } finally {
     await chromium.close()
@@ -135,8 +122,7 @@ function report(all: readonly Run[]): void {
   // The run at the median score stands for the others.
   const byScore = [...all].sort((a, b) => a.score - b.score)
   const typical = byScore[Math.floor((byScore.length - 1) / 2)]!
-  console.log(`\nLCP element of a median run (score ${typical.score}): ${typical.lcpElement}`)
-  console.log('requests of that run, largest first:')
+  console.log(`\nrequests of a median run (score ${typical.score}), largest first:`)
   for (const r of [...typical.requests].sort((a, b) => b.transferSize - a.transferSize)) {
     console.log(`${kb(r.transferSize).padStart(10)}  ${r.resourceType.padEnd(10)} ${r.url}`)
   }
