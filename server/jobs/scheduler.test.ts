@@ -62,6 +62,44 @@ describe('the scheduler', () => {
   })
 })
 
+describe('a job that works with the outside world after its run', () => {
+  it('plans its next run once that work is done, reports its failure and lets the stop wait for it', async () => {
+    const db = openDatabase(':memory:')
+    const clock = fakeClock(NOW)
+    const onError = vi.fn()
+    const log: string[] = []
+    let finish = () => {}
+    const job: Job = {
+      name: 'refunds',
+      everyMs: SECOND,
+      run: (_db, now) => async () => {
+        log.push(`out ${now - NOW}`)
+        await new Promise<void>((resolve) => (finish = resolve))
+        if (log.length === 2) throw new Error('provider down')
+      },
+    }
+    const scheduler = createScheduler({ db, clock, jobs: [job], onError })
+    scheduler.start()
+    clock.advance(5 * SECOND)
+    expect(log).toEqual(['out 1000'])
+    finish()
+    await vi.waitFor(() => expect(clock.waiting).toBe(1))
+    clock.advance(SECOND)
+    finish()
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1))
+    clock.advance(SECOND)
+    expect(log).toEqual(['out 1000', 'out 6000', 'out 7000'])
+    let stopped = false
+    const stopping = scheduler.stop().then(() => (stopped = true))
+    await Promise.resolve()
+    expect(stopped).toBe(false)
+    finish()
+    await stopping
+    expect(clock.waiting).toBe(0)
+    db.close()
+  })
+})
+
 describe('the demo seller', () => {
   const clock = { current: fakeClock(NOW) }
   const t = bankTest(() => {
