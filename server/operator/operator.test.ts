@@ -1,9 +1,8 @@
-import { execFile } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
-import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { bankTest } from '../modules/bank/testing'
 import { OPERATOR_KEY_HEADER } from './action'
+import { mallCommand } from './testing'
 
 const KEY = 'operator-test-key'
 const t = bankTest(() => ({ env: { MALL_OPERATOR_KEY: KEY } }))
@@ -118,15 +117,7 @@ describe('withdrawals', () => {
 })
 
 describe('the command line', () => {
-  const mall = async (args: string[], env: Record<string, string>) => {
-    const run = promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/operator/cli.ts', ...args], {
-      env: { ...process.env, ...env },
-    })
-    return run.then(
-      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
-      (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, stdout: error.stdout, stderr: error.stderr }),
-    )
-  }
+  const mall = mallCommand
 
   it('runs the actions over HTTP with the key from the settings', async () => {
     const id = await applied(t.h.userId, '30')

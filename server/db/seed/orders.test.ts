@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { ServiceKey } from '../../../contract/services'
 import { demoMallHarness } from '../../testing/demoMall'
 
 const mall = demoMallHarness()
 
 const lin = () => mall.h.db.prepare("SELECT id FROM users WHERE phone = '13800138000'").pluck().get() as number
 
-async function data<T>(key: ServiceKey, query: Record<string, unknown>): Promise<T> {
-  const answer = (await mall.h.call(key, query, { userId: lin() })).body
-  expect(answer, `${key}: ${answer.msg}`).toMatchObject({ code: '200' })
-  return answer.data as T
-}
+const data = <T>(key: Parameters<typeof mall.data>[0], query: Record<string, unknown>) => mall.data<T>(key, query, lin())
 
 interface Listed {
   orderId: number

@@ -1,7 +1,6 @@
-import { execFile } from 'node:child_process'
 import type { AddressInfo } from 'node:net'
-import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
+import { mallCommand } from '../../operator/testing'
 import { ordersTest } from './testing'
 
 const KEY = 'operator-test-key'
@@ -114,13 +113,7 @@ describe('orders for the seller', () => {
 })
 
 describe('the command line for orders', () => {
-  const mall = async (args: string[], env: Record<string, string>) => {
-    const run = promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/operator/cli.ts', ...args], { env: { ...process.env, ...env } })
-    return run.then(
-      ({ stdout, stderr }) => ({ code: 0, stdout, stderr }),
-      (error: { code: number; stdout: string; stderr: string }) => ({ code: error.code, stdout: error.stdout, stderr: error.stderr }),
-    )
-  }
+  const mall = mallCommand
 
   it('lists the orders of a state and ships one', async () => {
     const [longjing, cable] = await paidOrders()
