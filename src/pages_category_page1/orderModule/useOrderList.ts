@@ -15,10 +15,10 @@ import { usePagedList } from '../../components/pagedList/usePagedList'
 import { askAndRun } from './common/orderActions'
 import {
   ALL_TAB,
-  inviteRoute,
+  followLink,
   logisticsRoute,
+  ORDER_LINKS,
   ORDER_TABS,
-  rebuyRoute,
   storeRoute,
   TO_EVALUATE_TAB,
   type CardAction,
@@ -30,6 +30,14 @@ import {
 const AFTER_ACTION_MS = 1500
 
 type TabState = (typeof ORDER_TABS)[number]['state']
+
+/** The buttons that only open another screen. */
+const LINKS = {
+  ...ORDER_LINKS,
+  afterSale: (order: OrderRecord) => routeTo('afterSaleApply', { item: JSON.stringify(order) }),
+  logistics: logisticsRoute,
+  refundDetails: (order: OrderRecord) => routeTo('refundDetails', { item: JSON.stringify(order) }),
+}
 
 export function useOrderList(platform: Platform) {
   const { api, services, storage, nav, ui, scope } = platform
@@ -88,22 +96,8 @@ export function useOrderList(platform: Platform) {
       case 'pay':
         await pay(platform, { from: 'orderList', order, showAll: () => void goToTab(ALL_TAB, false) })
         return
-      case 'afterSale':
-        nav.push(routeTo('afterSaleApply', { item: JSON.stringify(order) }))
-        return
-      case 'logistics':
-        nav.push(logisticsRoute(order))
-        return
-      case 'refundDetails':
-        nav.push(routeTo('refundDetails', { item: JSON.stringify(order) }))
-        return
-      case 'invite':
-        nav.push(inviteRoute(order))
-        return
-      case 'rebuy': {
-        const route = rebuyRoute(order)
-        if (route !== undefined) nav.push(route)
-      }
+      default:
+        followLink(nav, LINKS[action](order))
     }
   }
 

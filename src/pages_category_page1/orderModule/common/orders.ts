@@ -2,6 +2,7 @@
  * Orders as the order list and order details read them: the state codes, the texts and
  * buttons each state has, and where the buttons lead.
  */
+import type { Navigator } from '../../../app/navigation/navigator'
 import { routeTo } from '../../../app/pageTable'
 import { yuan } from '../../../components/goodsRow/productRow'
 
@@ -147,6 +148,14 @@ export function rebuyRoute(order: FirstLine): string | undefined {
 export function inviteRoute(order: FirstLine): string {
   const [line] = order.skus
   return routeTo('inviteSpell', { collageId: order.collageId, orderId: order.orderId, type: 1, productId: line?.productId, skuId: line?.skuId })
+}
+
+/** Where "邀请拼单" and "再次购买" / "再次开团" lead, from the list and from details alike. */
+export const ORDER_LINKS = { invite: inviteRoute, rebuy: rebuyRoute } as const
+
+/** Opens a link's route; an order without lines has nowhere to lead. */
+export function followLink(nav: Pick<Navigator, 'push'>, route: string | undefined): void {
+  if (route !== undefined) nav.push(route)
 }
 
 export function storeRoute(shopId: number): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { detailLine, orderDetail } from '../common/orderFixtures'
-import { amountLabel, bannerOf, detailButtons, lineIntervention, lineRefundable, lineRefundText, timeRows, type DetailLine, type OrderDetail } from './orderDetail'
+import { amountLabel, bannerOf, detailButtons, lineButtons, timeRows, type DetailLine, type OrderDetail } from './orderDetail'
 
 const CLOCK = { hou: '26', min: '05', sec: '09' }
 const REFUNDED = { returnType: 1, moneyReturnList: { status: 4 }, paySum: 115.6 }
@@ -63,27 +63,24 @@ describe('what an order offers by its state', () => {
 })
 
 describe('a line of the order', () => {
-  const cases: Array<[string, number, Partial<DetailLine>, boolean, string, boolean]> = [
-    ['shipped, nothing open', 3, {}, true, '', false],
-    ['completed, nothing open', 4, {}, true, '', false],
-    ['paid, not yet shipped', 2, {}, false, '', false],
-    ['with an after-sale open', 3, { afterState: 1 }, false, '', false],
-    ['being refunded', 3, { returnType: 1, returnStatus: 0 }, false, '退款中', false],
-    ['refund under review', 3, { returnType: 1, returnStatus: 3, canApplyIntervention: true }, false, '退款中', true],
-    ['refunded', 4, { returnType: 1, returnStatus: 4 }, false, '已退款', false],
-    ['refund refused', 4, { returnType: 1, returnStatus: 5 }, false, '退款失败', false],
-    ['being returned', 3, { returnType: 2, returnStatus: 4 }, false, '退货中', false],
-    ['returned and refunded', 4, { returnType: 2, returnStatus: 6 }, false, '已退款', false],
-    ['returned, refund on its way', 4, { returnType: 2, returnStatus: 7 }, false, '退款中', false],
-    ['return refused', 4, { returnType: 2, returnStatus: 8 }, false, '退款失败', false],
-    ['refused without a platform review', 3, { returnStatus: 2, canApplyIntervention: false }, true, '', false],
-    ['refused, the platform may review', 3, { returnStatus: 2, canApplyIntervention: true }, false, '', false],
+  const cases: Array<[string, number, Partial<DetailLine>, string[]]> = [
+    ['shipped, nothing open', 3, {}, ['退款']],
+    ['completed, nothing open', 4, {}, ['退款']],
+    ['paid, not yet shipped', 2, {}, []],
+    ['with an after-sale open', 3, { afterState: 1 }, []],
+    ['being refunded', 3, { returnType: 1, returnStatus: 0 }, ['退款中']],
+    ['refund under review', 3, { returnType: 1, returnStatus: 3, canApplyIntervention: true }, ['退款中', '客服介入']],
+    ['refunded', 4, { returnType: 1, returnStatus: 4 }, ['已退款']],
+    ['refund refused', 4, { returnType: 1, returnStatus: 5 }, ['退款失败']],
+    ['being returned', 3, { returnType: 2, returnStatus: 4 }, ['退货中']],
+    ['returned and refunded', 4, { returnType: 2, returnStatus: 6 }, ['已退款']],
+    ['returned, refund on its way', 4, { returnType: 2, returnStatus: 7 }, ['退款中']],
+    ['return refused', 4, { returnType: 2, returnStatus: 8 }, ['退款失败']],
+    ['refused without a platform review', 3, { returnStatus: 2, canApplyIntervention: false }, ['退款']],
+    ['refused, the platform may review', 3, { returnStatus: 2, canApplyIntervention: true }, []],
   ]
 
-  it.each(cases)('%s: "退款" %s, state "%s", "客服介入" %s', (_name, state, fields, refundable, text, intervention) => {
-    const line = detailLine(1, fields)
-    expect(lineRefundable({ state }, line)).toBe(refundable)
-    expect(lineRefundText(line)).toBe(text)
-    expect(lineIntervention(line)).toBe(intervention)
+  it.each(cases)('%s offers %j', (_name, state, fields, buttons) => {
+    expect(lineButtons({ state }, detailLine(1, fields)).map((b) => b.text)).toEqual(buttons)
   })
 })

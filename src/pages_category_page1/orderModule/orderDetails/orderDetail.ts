@@ -165,23 +165,32 @@ const RETURN_TEXTS: Record<number, string> = { 0: '退货中', 1: '退货中', 3
 
 const noStatus = (status: DetailLine['returnStatus']): boolean => status === '' || status === null || status === undefined
 
-/** The state of a line's refund or return, which opens its details; "" when it has none. */
-export function lineRefundText(line: DetailLine): string {
+function lineRefundText(line: DetailLine): string {
   if (noStatus(line.returnStatus)) return ''
   const texts = line.returnType === REFUND ? REFUND_TEXTS : line.returnType === RETURN ? RETURN_TEXTS : {}
   return texts[Number(line.returnStatus)] ?? ''
 }
 
 /** "退款" of one line: shipped or completed, nothing open for it, or a refusal the platform may not review. */
-export function lineRefundable(detail: Pick<OrderDetail, 'state'>, line: DetailLine): boolean {
+function lineRefundable(detail: Pick<OrderDetail, 'state'>, line: DetailLine): boolean {
   if (detail.state !== SHIPPED && detail.state !== COMPLETED) return false
   if (line.afterState !== 0 || line.returnType) return false
   return noStatus(line.returnStatus) || (Number(line.returnStatus) === 2 && !line.canApplyIntervention)
 }
 
-/** "客服介入": a refund or return line the platform may be asked to look at. */
-export function lineIntervention(line: DetailLine): boolean {
-  return Boolean(line.canApplyIntervention) && (line.returnType === REFUND || line.returnType === RETURN)
+/** `refund` applies for one line; `records` (its refund's or return's state) and `intervene` open its after-sale record. */
+export type LineAction = 'refund' | 'records' | 'intervene'
+
+/** The buttons under a line: "退款", the state of its refund or return, and "客服介入". */
+export function lineButtons(detail: Pick<OrderDetail, 'state'>, line: DetailLine): Array<ActionButton<LineAction>> {
+  const records = lineRefundText(line)
+  const afterSale = line.returnType === REFUND || line.returnType === RETURN
+  const buttons: Array<[boolean, LineAction, string]> = [
+    [lineRefundable(detail, line), 'refund', '退款'],
+    [records !== '', 'records', records],
+    [Boolean(line.canApplyIntervention) && afterSale, 'intervene', '客服介入'],
+  ]
+  return buttons.filter(([shown]) => shown).map(([, action, text]) => ({ action, text }))
 }
 
 /** The price a line sold at: its card price when a card was used. */

@@ -225,7 +225,7 @@ describe('refunds and after-sale', () => {
 
   it('"退款" of a line hands over that line with its specification as one text', async () => {
     const { p, m, s } = await open({ detail: orderDetail({ state: 3 }) })
-    m.refundLine(s.dataList!.skus[0]!)
+    m.runLine(s.dataList!.skus[0]!, 'refund')
     expect(p.storage.get('applyItem')).toMatchObject({ skuId: 310, value: '250g 礼盒' })
     expect(p.nav.log).toEqual(['push /pages_category_page1/orderModule/afterSaleApplyRefund?orderId=31'])
   })
@@ -235,7 +235,7 @@ describe('refunds and after-sale', () => {
     [2, '/pages_category_page1/orderModule/returnDetails?returnCode=R88'],
   ])('a line of after-sale type %s opens %s', async (returnType, route) => {
     const { p, m } = await open({ detail: orderDetail({ state: 4 }) })
-    m.openLineAfterSale(detailLine(1, { returnType, returnStatus: 1, returnCode: 'R88' }))
+    m.runLine(detailLine(1, { returnType, returnStatus: 1, returnCode: 'R88' }), 'records')
     expect(p.nav.log).toEqual([`push ${route}`])
   })
 

@@ -17,8 +17,8 @@ import {
   ALL_TAB,
   goodsDetailsOf,
   hasWaybill,
-  inviteRoute,
-  rebuyRoute,
+  followLink,
+  ORDER_LINKS,
   RETURN,
   storeRoute,
   TO_EVALUATE_TAB,
@@ -27,7 +27,7 @@ import {
   type TraceEntry,
   type TraceStep,
 } from '../common/orders'
-import { asOrderLine, countsDown, type Clock, type DetailAction, type DetailLine, type InstallRecord, type OrderDetail } from './orderDetail'
+import { asOrderLine, countsDown, type Clock, type DetailAction, type DetailLine, type InstallRecord, type LineAction, type OrderDetail } from './orderDetail'
 
 /** What "申请售后" hands to the goods chooser: the order and its lines. */
 type AfterSaleItem = Pick<OrderRecord, 'orderId'> & { skus: unknown[] }
@@ -202,16 +202,12 @@ export function useOrderDetails(platform: Platform) {
       case 'afterSale':
         nav.push(routeTo('afterSaleApply', { item: JSON.stringify(afterSaleItem(detail)) }))
         return
-      case 'invite':
-        nav.push(inviteRoute(detail))
-        return
       case 'delete':
         if (await askAndRun(platform, 'delete', detail.orderId)) scope.later(1500, () => nav.push(routeTo('orderList', { type: ALL_TAB })))
         return
-      case 'rebuy': {
-        const route = rebuyRoute(detail)
-        if (route !== undefined) nav.push(route)
-      }
+      case 'invite':
+      case 'rebuy':
+        followLink(nav, ORDER_LINKS[action](detail))
     }
   }
 
@@ -228,13 +224,13 @@ export function useOrderDetails(platform: Platform) {
     openLine(line: DetailLine): void {
       if (state.dataList) nav.push(goodsDetailsOf(state.dataList.shopId, line))
     },
-    /** "退款" of one line. */
-    refundLine(line: DetailLine): void {
-      storage.set(StorageKeys.applyItem, asOrderLine(line))
-      nav.push(routeTo('afterSaleApplyRefund', { orderId: state.orderId }))
-    },
-    /** A line's refund or return state, and its "客服介入": the record's details. */
-    openLineAfterSale(line: DetailLine): void {
+    /** "退款" hands the line to the refund application; its refund's state and "客服介入" open the record. */
+    runLine(line: DetailLine, action: LineAction): void {
+      if (action === 'refund') {
+        storage.set(StorageKeys.applyItem, asOrderLine(line))
+        nav.push(routeTo('afterSaleApplyRefund', { orderId: state.orderId }))
+        return
+      }
       const returnCode = line.returnCode ?? undefined
       nav.push(routeTo(line.returnType === RETURN ? 'returnDetails' : 'refundDetails', { returnCode }))
     },
