@@ -87,6 +87,10 @@ export const services = {
   MyCommentList: get('comment', 'MyCommentList', 'required'),
   AdditionalComment: post('comment', 'AdditionalComment', 'required'),
   Comment: post('comment', 'Comment', 'required'),
+  // Ours: my questions and answers, `type` 0 the questions I asked, 1 my answers (paged);
+  // deleting some of them (`type`, `ids`).
+  MyQuestionList: get('question', 'MyQuestionList', 'required'),
+  DeleteMyQuestion: post('question', 'DeleteMyQuestion', 'required'),
 
   // group buys
   getInviteSpell: post('group', 'getInviteSpell', 'optional'),
@@ -194,6 +198,8 @@ export const paths = {
   userHeaderImg: '/api/user/headImg',
   protocol: '/protocol/',
   app: '/h5/',
+  /** What a group-buy invitation shares: the server sends it on to the invitation screen. */
+  inviteShare: '/pages/goodsModule/inviteSpell',
 } as const
 
 /** Terminal codes: 1-3 phone clients, 4 the wide layout. */
