@@ -128,6 +128,17 @@ describe('the countdown', () => {
     expect(p.api.callsOf('GetOrderDetail')).toHaveLength(2)
   })
 
+  it('asks again only every ten seconds while the server has not closed an order past its deadline', async () => {
+    const { p } = await open({ detail: orderDetail({ state: 1, time: 1000 }) })
+    p.api.reply('GetOrderDetail', orderDetail({ state: 1, time: 0 }))
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(p.api.callsOf('GetOrderDetail')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(9000)
+    expect(p.api.callsOf('GetOrderDetail')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.api.callsOf('GetOrderDetail')).toHaveLength(3)
+  })
+
   it('catches up with the clock after the phone held the timers back', async () => {
     const { s } = await open({ detail: orderDetail({ state: 1, time: left(0, 30, 0) }) })
     vi.setSystemTime(Date.now() + 10 * 60000)

@@ -49,6 +49,8 @@ export interface OrderDetailsState extends Clock {
 }
 
 const noop = (): void => undefined
+/** How long an order past its deadline waits before it is asked for again. */
+const OVERDUE_RECHECK_MS = 10000
 
 export function useOrderDetails(platform: Platform) {
   const { api, services, storage, nav, ui, device, scope } = platform
@@ -81,6 +83,12 @@ export function useOrderDetails(platform: Platform) {
    * The tick after 00:00:00 asks for the order again.
    */
   function startCountdown(ms: number): void {
+    if (ms <= 0) {
+      // Past its deadline but not closed yet: the server closes such orders in rounds, so ask
+      // again after a while rather than every second.
+      stopCountdown = scope.later(OVERDUE_RECHECK_MS, () => void loadDetail())
+      return
+    }
     const end = Date.now() + ms
     let left = Math.max(0, Math.floor(ms / 1000))
     showClock(left)
