@@ -1,0 +1,116 @@
+/**
+ * The return parcel ("填写退货物流"): the carrier, the tracking number, a description and
+ * proof pictures for the return whose record return details handed over.
+ */
+import { reactive } from 'vue'
+import { routes } from '../../../app/pageTable'
+import type { Platform } from '../../../app/platform/types'
+import { StorageKeys } from '../../../app/storage'
+import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
+import { useImageUpload } from '../../../components/upload/useImageUpload'
+import { MAX_PROOF_IMAGES, UPLOADING } from '../afterSaleApply/useApplication'
+
+interface Dict {
+  dictId: number | string
+  dictName: string
+}
+
+export interface Carrier {
+  id: number | string
+  code: number | string
+  name: string
+}
+
+export interface AddLogisticsState {
+  /** The return: its `orderId` and `afterId`; null when none was handed over. */
+  item: { orderId: number; afterId: number } | null
+  carriers: Carrier[]
+  SendReturnQuery: {
+    logisticsId: number | string | ''
+    logisticsName: string
+    shipperCode: number | string | ''
+    logisticsNum: string
+    returnGoodsDesc: string
+  }
+  showCarriers: boolean
+}
+
+export function useAddLogistics(platform: Platform) {
+  const { api, services, storage, nav, ui, scope } = platform
+  const state = reactive<AddLogisticsState>({
+    item: null,
+    carriers: [],
+    SendReturnQuery: { logisticsId: '', logisticsName: '', shipperCode: '', logisticsNum: '', returnGoodsDesc: '' },
+    showCarriers: false,
+  })
+  /** The carrier list, which its row shows loading or failed. */
+  const carriers = createLoadState()
+  const upload = useImageUpload(platform, MAX_PROOF_IMAGES)
+  let sending = false
+  scope.closesOnBack(() => state.showCarriers, () => (state.showCarriers = false))
+
+  async function loadCarriers(): Promise<void> {
+    const list = await trackLoad(carriers, async () => (await api.request<Dict[]>(services.ShippingCompany)).data, scope.latest('carriers'))
+    if (list !== undefined) state.carriers = (list ?? []).map((dict) => ({ id: dict.dictId, code: dict.dictId, name: dict.dictName }))
+  }
+
+  /** The first thing missing, as its toast; null when the parcel may be sent. */
+  function missing(): string | null {
+    if (upload.uploading.value) return UPLOADING
+    if (state.SendReturnQuery.logisticsId === '') return '请选择物流公司'
+    if (state.SendReturnQuery.logisticsNum.trim() === '') return '请输入物流单号'
+    return null
+  }
+
+  return {
+    state,
+    carriers,
+    upload,
+    onLoad(): void {
+      const record = storage.get<{ orderId: number; afterId: number }>(StorageKeys.itemLogistics)
+      storage.remove(StorageKeys.itemLogistics)
+      if (record !== '') state.item = { orderId: record.orderId, afterId: record.afterId }
+      void loadCarriers()
+    },
+    /** The carrier row: the sheet, or the list again when it could not be read. */
+    openCarriers(): void {
+      if (carriers.phase === 'failed') void loadCarriers()
+      else state.showCarriers = true
+    },
+    chooseCarrier(index: number): void {
+      const carrier = state.carriers[index]
+      if (!carrier) return
+      Object.assign(state.SendReturnQuery, { logisticsId: carrier.id, shipperCode: carrier.code, logisticsName: carrier.name })
+    },
+    async submit(): Promise<void> {
+      const item = state.item
+      if (item === null || sending) return
+      const refusal = missing()
+      if (refusal !== null) {
+        ui.toast(refusal, { icon: 'none' })
+        return
+      }
+      const query = state.SendReturnQuery
+      sending = true
+      ui.showLoading('物流信息提交中...')
+      try {
+        await api.request(
+          services.SendReturnGoods,
+          { orderId: item.orderId, afterId: item.afterId, express: query.logisticsId, deliverFormid: query.logisticsNum.trim(), reason: query.returnGoodsDesc, image: upload.imageText() },
+          'POST',
+        )
+      } catch {
+        // The form stays as filled.
+        ui.hideLoading()
+        return
+      } finally {
+        sending = false
+      }
+      ui.hideLoading()
+      ui.toast('提交成功', { icon: 'success' })
+      nav.push(routes.afterSale)
+    },
+  }
+}
+
+export type AddLogisticsModel = ReturnType<typeof useAddLogistics>
