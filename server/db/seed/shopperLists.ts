@@ -77,16 +77,6 @@ function seedNotices(db: Db, ctx: SeedContext) {
   for (const n of notices) insert.run(n.title, n.content, ctx.now - n.daysAgo * DAY)
 }
 
-// The demo mall has no orders yet: these order messages open as notices.
-function seedOrderMessages(db: Db, ctx: SeedContext, userId: number) {
-  const insert = db.prepare(
-    `INSERT INTO messages (user_id, notice_type, title, content, created_at) VALUES (?, 1, ?, ?, ?)`,
-  )
-  insert.run(userId, '订单已发货', '<p>您购买的<strong>丹东99草莓 礼盒装</strong>已由顺丰速运发出，运单号 SF1428893021567，请留意查收。</p>', ctx.now - 5 * HOUR)
-  insert.run(userId, '订单已签收', '<p>您购买的<strong>真丝印花睡裙</strong>已签收，满意的话记得给个好评哦～</p>', ctx.now - 2 * DAY)
-  insert.run(userId, '退款成功', '<p>您申请的退款 ¥39.90 已原路退回，预计1至3个工作日到账。</p>', ctx.now - 8 * DAY)
-}
-
 export const shopperListsSeed: Seed = {
   name: 'shopper lists',
   // After the shoppers, the shops and the catalogue.
@@ -109,6 +99,5 @@ export const shopperListsSeed: Seed = {
         names.forEach((name, i) => recordFootprint(db, userId, product(name), ctx.now - daysAgo * DAY - i * 20 * 60 * 1000))
       }
     }
-    seedOrderMessages(db, ctx, userOf.get(lists[0].phone) as number)
   },
 }
