@@ -2,6 +2,7 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { renderPng } from '../server/platform/png'
 import { goods } from '../server/db/seed/catalogueData'
+import { expectAccessible } from './support/accessibility'
 import { currentRoute, journeys } from './support/browser'
 import { latestCode } from './support/session'
 
@@ -12,6 +13,8 @@ const screen = (page: Page, route: string) => page.locator(`[data-route="${route
 /** Registers the number on the registration screen shown. */
 async function registerNumber(page: Page, phone: string): Promise<void> {
   const register = screen(page, 'pages_category_page2/userModule/register')
+  await expect.poll(() => register.getByPlaceholder('请输入您的手机号').isVisible()).toBe(true)
+  await expectAccessible(page)
   await register.getByPlaceholder('请输入您的手机号').fill(phone)
   await register.getByText('注册即代表同意').tap()
   await register.getByRole('button', { name: '获取验证码' }).tap()
@@ -23,6 +26,7 @@ async function registerNumber(page: Page, phone: string): Promise<void> {
 /** Signs the number in on the code sign-in screen shown, whose phone field already holds it. */
 async function signInWithCode(page: Page, accountLogin: Locator, phone: string): Promise<void> {
   expect(await accountLogin.getByPlaceholder('请输入您的手机号').inputValue()).toBe(phone)
+  await expectAccessible(page)
   // The number got its registration code a moment ago: ask again until the server sends one.
   const counting = accountLogin.getByRole('button', { name: /s后重新获取$/ })
   await expect
@@ -39,8 +43,10 @@ journeys('the account', ({ newPhone }) => {
   it('registers a fresh number, signs in, edits the nickname and the head image, and signs out to a sign-in screen whose back leads home', async () => {
     const page = await newPhone()
     await page.goto('/h5/#/pages/tabbar/user/index')
+    await expectAccessible(page)
     await page.getByRole('button', { name: /点击登录/ }).tap()
     await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page2/userModule/login')
+    await expectAccessible(page)
 
     await page.getByRole('button', { name: '去注册' }).tap()
     await registerNumber(page, PHONE)
@@ -49,12 +55,16 @@ journeys('the account', ({ newPhone }) => {
     // The screen stays for two seconds, then the user tab shows the number.
     await expect.poll(() => currentRoute(page), { timeout: 5000 }).toBe('#/pages/tabbar/user/index')
     await expect.poll(() => page.getByRole('button', { name: new RegExp(PHONE) }).isVisible()).toBe(true)
+    await expectAccessible(page)
 
     await page.getByRole('button', { name: new RegExp(PHONE) }).tap()
     const profile = screen(page, 'pages_category_page2/userModule/personalDetails')
     await expect.poll(() => profile.getByText('手机号').isVisible()).toBe(true)
+    await expectAccessible(page)
     await profile.getByText('昵称').tap()
     const editor = screen(page, 'pages_category_page2/userModule/updateUserInfo')
+    await expect.poll(() => editor.getByPlaceholder('请设置昵称').isVisible()).toBe(true)
+    await expectAccessible(page)
     await editor.getByPlaceholder('请设置昵称').fill('小满同学')
     await editor.getByRole('button', { name: '提交' }).tap()
     await expect.poll(() => page.getByText('个人信息修改成功！').count()).toBe(1)
@@ -66,6 +76,7 @@ journeys('the account', ({ newPhone }) => {
     await headEditor.getByRole('button', { name: '头像' }).tap()
     // The back key closes the sheet, not the screen.
     await expect.poll(() => page.getByText('拍照上传').isVisible()).toBe(true)
+    await expectAccessible(page)
     await page.goBack()
     await expect.poll(() => page.getByText('拍照上传').isVisible()).toBe(false)
     expect(await currentRoute(page)).toBe('#/pages_category_page2/userModule/updateHeadImg')

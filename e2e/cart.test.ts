@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from 'playwright-core'
 import { services } from '../contract/services'
 import { routes } from '../src/app/pageTable'
 import { call } from './support/api'
+import { expectAccessible } from './support/accessibility'
 import { currentRoute, journeys } from './support/browser'
 import { holdLogin, RESEND_WAIT_MS, signIn, type LoginRecord } from './support/session'
 
@@ -47,6 +48,7 @@ journeys('the cart tab', ({ newPhone }) => {
     const { page, row } = await cartTabOfOne()
     const line = page.getByRole('heading', { name: row.productName })
     await expect.poll(() => line.isVisible(), SOON).toBe(true)
+    await expectAccessible(page)
 
     await page.route(`**${services.ShoppingCart.path}*`, (route) => route.abort('internetdisconnected'))
     // The cart loads again each time its tab is shown.
@@ -57,6 +59,7 @@ journeys('the cart tab', ({ newPhone }) => {
     await expect.poll(() => failure.isVisible(), SOON).toBe(true)
     expect(await line.isVisible()).toBe(true)
     expect(await page.getByText('共1件宝贝').isVisible()).toBe(true)
+    await expectAccessible(page)
 
     await page.unroute(`**${services.ShoppingCart.path}*`)
     await failure.getByRole('button', { name: '重新加载' }).tap()

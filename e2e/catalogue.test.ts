@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
 import { call } from './support/api'
+import { expectAccessible } from './support/accessibility'
 import { currentRoute, journeys } from './support/browser'
 import { holdLogin, RESEND_WAIT_MS, signIn } from './support/session'
 
@@ -44,11 +45,14 @@ journeys('the catalogue', ({ newPhone }) => {
     await page.getByRole('tablist').getByRole('tab', { name: '分类' }).tap()
     await page.getByRole('navigation').getByRole('button', { name: first.classifyName, exact: true }).tap()
     const grid = page.getByRole('region', { name: second.classifyName, exact: true })
+    await expect.poll(() => grid.isVisible()).toBe(true)
+    await expectAccessible(page)
     await grid.getByRole('button', { name: cell.classifyName, exact: true }).tap()
 
     await expect.poll(() => currentRoute(page)).toBe(`#/pages_category_page1/goodsModule/goodsList?category3Id=${cell.classifyId}`)
     const defaultOrder = await goodsOf(page.request, cell, 1)
     await expect.poll(() => rowNames(page)).toEqual(defaultOrder.map((row) => row.productName))
+    await expectAccessible(page)
 
     const price = page.getByRole('button', { name: '价格', exact: true })
     const arrow = page.getByTestId('type-arrow')
@@ -70,6 +74,8 @@ journeys('the catalogue', ({ newPhone }) => {
       .poll(() => currentRoute(page))
       .toBe(`#/pages_category_page1/goodsModule/goodsDetails?shopId=${top.shopId}&productId=${top.productId}&skuId=${top.skuId}`)
     await expect.poll(() => page.getByRole('heading', { name: '详情', exact: true }).isVisible()).toBe(true)
+    await expect.poll(() => page.getByRole('heading', { name: top.productName, level: 1 }).isVisible()).toBe(true)
+    await expectAccessible(page)
   })
 
   it('refuses a search with an empty field', async () => {
@@ -77,6 +83,7 @@ journeys('the catalogue', ({ newPhone }) => {
     await page.goto('/h5/#/pages_category_page1/search/index/index')
     await page.getByRole('button', { name: '搜索', exact: true }).tap()
     await expect.poll(() => page.getByText('请输入要搜索内容！').isVisible()).toBe(true)
+    await expectAccessible(page)
     expect(await currentRoute(page)).toBe('#/pages_category_page1/search/index/index')
   })
 
@@ -99,10 +106,12 @@ journeys('the catalogue', ({ newPhone }) => {
     const entry = page.getByRole('button', { name: keyWord, exact: true })
     await expect.poll(() => entry.isVisible()).toBe(true)
     expect(await page.getByRole('heading', { name: '历史搜索', exact: true }).isVisible()).toBe(true)
+    await expectAccessible(page)
 
     const clearAll = page.getByRole('button', { name: '清空搜索记录' })
     await clearAll.tap()
     await expect.poll(() => page.getByText('您确定要清空搜索记录吗？').isVisible()).toBe(true)
+    await expectAccessible(page)
     await page.getByRole('button', { name: '点错了' }).tap()
     await expect.poll(() => page.getByText('您确定要清空搜索记录吗？').isVisible()).toBe(false)
     expect(await entry.isVisible()).toBe(true)

@@ -2,6 +2,7 @@ import { expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
 import { goods } from '../server/db/seed/catalogueData'
 import { call } from './support/api'
+import { expectAccessible } from './support/accessibility'
 import { currentRoute, journeys } from './support/browser'
 import { RESEND_WAIT_MS, signedInPhones, type LoginRecord } from './support/session'
 
@@ -82,6 +83,7 @@ journeys('goods details and the cart', ({ newPhone }) => {
 
     await page.getByRole('button', { name: '加入购物车' }).tap()
     await expect.poll(() => chooser(page).isVisible()).toBe(true)
+    await expectAccessible(page)
     for (const attribute of skus.names) {
       const last = attribute.values.at(-1)
       if (last !== undefined) await chooser(page).getByRole('button', { name: last.skuValue, exact: true }).tap()
@@ -95,6 +97,7 @@ journeys('goods details and the cart', ({ newPhone }) => {
     await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/cart/index')
     await expect.poll(() => page.getByText('共1件宝贝').isVisible()).toBe(true)
     await expect.poll(() => page.getByRole('heading', { name: row.productName }).isVisible()).toBe(true)
+    await expectAccessible(page)
     await page.getByRole('button', { name: '增加' }).tap()
     await expect.poll(() => page.getByText('共2件宝贝').isVisible()).toBe(true)
     expect(await page.getByTestId('cart-number').innerText()).toBe('2')
@@ -116,12 +119,14 @@ journeys('goods details and the cart', ({ newPhone }) => {
     await page.getByRole('button', { name: '管理' }).tap()
     await expect.poll(() => page.getByRole('button', { name: '完成' }).isVisible()).toBe(true)
     expect(await page.getByRole('button', { name: /^结算/ }).count()).toBe(0)
+    await expectAccessible(page)
     await selectLine(page, row.productName)
     await page.getByRole('button', { name: '删除', exact: true }).tap()
     await expect.poll(() => page.getByText('您确定要删除所选中的商品吗？').isVisible()).toBe(true)
     await page.getByRole('button', { name: '确定', exact: true }).tap()
     await expect.poll(() => page.getByText('你的购物车还没有宝贝哦').isVisible()).toBe(true)
     expect(await page.getByText('快去首页选一个吧～').isVisible()).toBe(true)
+    await expectAccessible(page)
   })
 
   it('buys at once, handing one line to order confirmation with type 1', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
@@ -159,6 +164,7 @@ journeys('goods details and the cart', ({ newPhone }) => {
     await page.goto(detailsUrl(row))
     await expect.poll(() => page.getByText('服务器开小差了，请稍后再试').isVisible()).toBe(true)
     expect(await page.getByText('网络不给力').count()).toBe(0)
+    await expectAccessible(page)
     await page.getByRole('button', { name: '重新加载' }).tap()
     await expect.poll(() => page.getByRole('heading', { name: row.productName, level: 1 }).isVisible()).toBe(true)
     expect(await page.getByText('服务器开小差了，请稍后再试').count()).toBe(0)
@@ -179,6 +185,8 @@ journeys('goods details and the cart', ({ newPhone }) => {
     await chooser(page).getByRole('button', { name: '关闭' }).tap()
     await page.getByText('优惠', { exact: true }).tap()
     const sheet = page.getByRole('dialog').filter({ hasText: '平台活动' })
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await expectAccessible(page)
     await sheet.getByRole('button', { name: '立即领取' }).first().tap()
     await expect.poll(() => sheet.getByText('领取成功').isVisible()).toBe(true)
     // The detail loads again 1.5 s later and the sheet closes at 3 s.
@@ -202,6 +210,7 @@ journeys('goods details and the cart', ({ newPhone }) => {
     expect(await page.getByRole('button', { name: '单独购买' }).isVisible()).toBe(true)
     expect(await page.getByRole('button', { name: '加入购物车' }).count()).toBe(0)
     expect(await page.getByRole('heading', { name: '这些人正在拼单' }).isVisible()).toBe(true)
+    await expectAccessible(page)
     await page.getByRole('button', { name: '我要开团' }).tap()
     await expect.poll(() => chooser(page).getByRole('button', { name: /^(去拼团|单独购买)$/ }).isVisible()).toBe(true)
   })
@@ -210,6 +219,7 @@ journeys('goods details and the cart', ({ newPhone }) => {
     const { page } = await signedInPhone()
     await page.goto(detailsUrl(theOffShelfProduct()))
     await expect.poll(() => page.getByText('商品已下架').isVisible()).toBe(true)
+    await expectAccessible(page)
     for (const name of ['加入购物车', '立即购买', '单独购买', '我要开团']) {
       expect(await page.getByRole('button', { name }).count()).toBe(0)
     }

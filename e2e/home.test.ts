@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { expectAccessible } from './support/accessibility'
 import { currentRoute, journeys } from './support/browser'
 import { holdLogin, signIn } from './support/session'
 
@@ -35,6 +36,7 @@ journeys('the home tab', ({ newPhone }) => {
     await expect.poll(() => page.getByRole('button', { name: '进店逛逛' }).count()).toBeGreaterThan(0)
     await expect.poll(() => page.getByText('原价：').count()).toBeGreaterThan(0)
     expect(await page.getByText(/人付款$/).count()).toBeGreaterThan(0)
+    await expectAccessible(page)
   })
 
   it('counts the seckill down every second', async () => {
@@ -60,6 +62,7 @@ journeys('the home tab', ({ newPhone }) => {
       .toBe(true)
     expect(await all.count()).toBe(0)
     expect(await page.getByRole('button', { name: '请输入您想要的宝贝' }).isVisible()).toBe(true)
+    await expectAccessible(page)
 
     for (let i = 2; i < (await tabs.count()); i++) {
       await tabs.nth(i).tap()
@@ -79,11 +82,15 @@ journeys('the home tab', ({ newPhone }) => {
     await expect
       .poll(() => currentRoute(page))
       .toMatch(/^#\/pages_category_page1\/goodsModule\/goodsDetails\?shopId=\d+&productId=\d+&skuId=\d+$/)
+    // The title bar's "详情" and the product's name.
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).count(), SOON).toBe(2)
+    await expectAccessible(page)
 
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/index/index')
     await page.getByRole('button', { name: '请输入您想要的宝贝' }).tap()
     await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page1/search/index/index')
+    await expectAccessible(page)
   })
 
   it('sends a signed-out shopper from "立即领取" to sign in', async () => {
@@ -92,6 +99,7 @@ journeys('the home tab', ({ newPhone }) => {
     await page.getByRole('button', { name: '立即领取' }).first().tap()
     await expect.poll(() => page.getByText('请先登录').isVisible()).toBe(true)
     await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page2/userModule/login')
+    await expectAccessible(page)
   })
 
   it('takes a coupon for a signed-in shopper, whose button then says "己领取"', { timeout: 120000 }, async () => {
@@ -114,6 +122,7 @@ journeys('the home tab', ({ newPhone }) => {
     }
     expect(said).toBe('领取成功')
     await expect.poll(() => taken.count(), SOON).toBe(takenBefore + 1)
+    await expectAccessible(page)
   })
 })
 
@@ -133,6 +142,7 @@ journeys('the home tab when things go wrong', ({ newPhone }) => {
     await expect.poll(() => page.getByText('服务器开小差了，请稍后再试').isVisible(), SOON).toBe(true)
     expect(await page.getByText('页面加载失败，请检查网络').count()).toBe(0)
     expect(await page.getByText('这里空空如也~').count()).toBe(0)
+    await expectAccessible(page)
 
     await page.getByRole('button', { name: '重新加载' }).tap()
     await expect.poll(() => page.getByRole('button', { name: '请输入您想要的宝贝' }).isVisible(), SOON).toBe(true)

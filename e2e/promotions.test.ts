@@ -2,6 +2,7 @@ import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { routes } from '../src/app/pageTable'
 import { call } from './support/api'
+import { expectAccessible } from './support/accessibility'
 import { journeys } from './support/browser'
 
 interface SeckillRow {
@@ -69,6 +70,7 @@ journeys('the promotion zones', ({ newPhone }) => {
     await expect.poll(() => button(onSale!).innerText(), SOON).toBe('马上抢')
     expect(await button(soldOut!).innerText()).toBe('已抢光')
     expect(await button(upcoming!).innerText()).toBe('即将开始')
+    await expectAccessible(page)
   })
 
   it("names a shop's group-buy activity in its zone", async () => {
@@ -80,5 +82,6 @@ journeys('the promotion zones', ({ newPhone }) => {
     await page.goto(`${GROUP_BUY_ZONE}?shopId=${activity!.shopId}&shopGroupWorkId=${activity!.id}`)
     await expect.poll(() => page.getByText(activity!.groupWorkName, { exact: true }).isVisible(), SOON).toBe(true)
     expect(await page.getByText('去拼团').count()).toBeGreaterThan(0)
+    await expectAccessible(page)
   })
 })

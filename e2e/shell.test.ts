@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { expect, it } from 'vitest'
 import { services } from '../contract/services'
 import { isTabPath, pageTable } from '../src/app/pageTable'
+import { expectAccessible } from './support/accessibility'
 import { currentRoute, journeys } from './support/browser'
 import { latestCode, RESEND_WAIT_MS, SHOPPER } from './support/session'
 
@@ -81,6 +82,8 @@ journeys('the ways out', ({ newPhone }) => {
     const [unbuilt] = strandable.filter((entry) => !built(entry.path))
     if (unbuilt === undefined) return
     await page.goto(`/h5/#/${unbuilt.path}`)
+    await expect.poll(() => page.getByRole('button', { name: '返回首页' }).isVisible()).toBe(true)
+    await expectAccessible(page)
     await page.getByRole('button', { name: '返回首页' }).tap()
     await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/index/index')
     await expect.poll(() => page.getByRole('tablist').isVisible()).toBe(true)

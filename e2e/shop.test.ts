@@ -5,6 +5,7 @@ import { demoDistributor } from '../server/db/seed/distribution'
 import { topicOf } from '../server/db/seed/shopPagesData'
 import { demoShops } from '../server/db/seed/shops'
 import { call } from './support/api'
+import { expectAccessible } from './support/accessibility'
 import { currentRoute, journeys } from './support/browser'
 import { latestCode, RESEND_WAIT_MS, signedInPhones, signIn } from './support/session'
 
@@ -76,6 +77,7 @@ journeys('the shop page', ({ newPhone }) => {
       // The cover stays until every block of the shop's canvas has loaded.
       await expect.poll(() => shop.getByTestId('canvas-cover').count(), SOON).toBe(0)
       await expect.poll(() => page.getByText('加载中...').isVisible()).toBe(false)
+      await expectAccessible(page)
       const held = await shop.getByRole('button', { name: '己领取' }).count()
       await take.first().tap()
       await expect.poll(() => page.getByText('领取成功').count()).toBe(1)
@@ -96,6 +98,7 @@ journeys('the shop page', ({ newPhone }) => {
       const firstCard = shop.locator('.store__grid h3').first()
       await expect.poll(() => firstCard.innerText(), SOON).toBe(first.productName)
       expect(await shop.locator('[data-order]').first().getAttribute('data-order')).toBe('down')
+      await expectAccessible(page)
 
       await firstCard.tap()
       await expect
@@ -147,6 +150,7 @@ journeys('the shop page', ({ newPhone }) => {
     await expect.poll(() => screen.getByRole('heading', { level: 1 }).innerText(), SOON).toBe(topic.title)
     const rows = screen.getByTestId('goods-row')
     await expect.poll(() => rows.count(), SOON).toBeGreaterThan(0)
+    await expectAccessible(page)
     await rows.first().tap()
     await expect.poll(() => currentRoute(page)).toMatch(/^#\/pages_category_page1\/goodsModule\/goodsDetails\?shopId=\d+&productId=\d+&skuId=\d+$/)
   })
