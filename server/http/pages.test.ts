@@ -26,6 +26,23 @@ describe('the start address', () => {
   })
 })
 
+describe('the shared invitation address', () => {
+  const screen = '/h5/#/pages_category_page1/goodsModule/inviteSpell'
+  it.each([
+    ['keeps the shared query as it stands', '?collageId=12&orderId=34&type=0&productId=5&skuId=6', '?collageId=12&orderId=34&type=0&productId=5&skuId=6'],
+    ['opens join mode in place of invite mode', '?collageId=12&orderId=34&type=1&productId=5&skuId=6', '?collageId=12&orderId=34&type=0&productId=5&skuId=6'],
+    ['adds join mode to a query without it', '?collageId=12&orderId=34', '?collageId=12&orderId=34&type=0'],
+    ['opens join mode without a query', '', '?type=0'],
+    ['encodes what it was sent again', '?collageId=%2F%2Fevil.example%0D%0ASet-Cookie:%20a&skuId=1%', '?collageId=%2F%2Fevil.example%0D%0ASet-Cookie%3A%20a&skuId=1%25&type=0'],
+    ['never leads to another site', '?x=@evil.example&type=//evil.example', '?x=%40evil.example&type=0'],
+  ])('%s', async (_case, query, target) => {
+    h = await createHarness()
+    const answer = await h.inject({ method: 'GET', url: `/pages/goodsModule/inviteSpell${query}` })
+    expect([answer.statusCode, answer.headers.location]).toEqual([302, `${screen}${target}`])
+    expect(new URL(String(answer.headers.location), 'https://mall.example.com').origin).toBe('https://mall.example.com')
+  })
+})
+
 describe('the agreement page', () => {
   it('wraps the agreement in a phone page', async () => {
     h = await createHarness()

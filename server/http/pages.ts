@@ -38,6 +38,36 @@ function cachingOf(file: string): string {
   return file.split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+/** The invitation screen of the app, which a shared invitation opens in join mode. */
+const INVITE_SCREEN = 'pages_category_page1/goodsModule/inviteSpell'
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * Where the shared invitation address sends the browser: the web version's invitation screen
+ * with the shared query, in join mode (`type` 0) whatever the query said. The target is always
+ * this server's own app, and every name and value is encoded again, so the query can neither
+ * lead elsewhere nor break out of the address.
+ */
+export function inviteScreenAddress(url: string): string {
+  const q = url.indexOf('?')
+  const query = new Map<string, string>()
+  for (const pair of q < 0 ? [] : url.slice(q + 1).split('&')) {
+    if (pair === '') continue
+    const eq = pair.indexOf('=')
+    query.set(decoded(eq < 0 ? pair : pair.slice(0, eq)), eq < 0 ? '' : decoded(pair.slice(eq + 1)))
+  }
+  query.set('type', '0')
+  const search = [...query].map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&')
+  return `${paths.app}#/${INVITE_SCREEN}?${search}`
+}
+
 export interface PagesContext {
   readonly db: Db
   readonly appDir: string
@@ -46,6 +76,7 @@ export interface PagesContext {
 /** The pages a phone or browser opens directly: the app, its start address and the agreement. */
 export async function registerPages(app: FastifyInstance, ctx: PagesContext): Promise<void> {
   for (const url of ['/', paths.app.slice(0, -1)]) app.get(url, (_request, reply) => reply.redirect(paths.app, 302))
+  app.get(paths.inviteShare, (request, reply) => reply.redirect(inviteScreenAddress(request.url), 302))
 
   app.get(paths.protocol, (_request, reply) => {
     const protocol = getSetting(ctx.db, SettingKeys.protocol)

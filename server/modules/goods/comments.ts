@@ -8,15 +8,23 @@ import { BusinessError, Codes } from '../../http/envelope'
  */
 const PREVIEW_SIZE = 20
 
-// A picture text is every address followed by ",", the last one too.
+/**
+ * The picture text of the evaluation `c` (0) or of its follow-up (1): every address followed
+ * by ",", the last one too; '' without pictures.
+ */
+export const pictureText = (followUp: 0 | 1) => `coalesce((SELECT string_agg(url || ',', '' ORDER BY position)
+  FROM comment_pictures WHERE comment_id = c.id AND follow_up = ${followUp}), '')`
+
+/** Whether the shopper `@userId` likes the evaluation `c` (0 signed out), and its likes. */
+export const LIKES = `EXISTS (SELECT 1 FROM comment_likes WHERE comment_id = c.id AND user_id = @userId) AS ifLike,
+  (SELECT count(*) FROM comment_likes WHERE comment_id = c.id) AS likes`
+
 const PREVIEW = `SELECT c.id AS commentId, u.head_img AS headImage, u.name, c.created_at AS createdAt, c.comment,
-    coalesce((SELECT string_agg(url || ',', '' ORDER BY position) FROM comment_pictures
-      WHERE comment_id = c.id AND follow_up = 0), '') AS image,
+    ${pictureText(0)} AS image,
     coalesce(c.add_comment, '') AS addComment,
     (SELECT json_group_array(url) FROM (SELECT url FROM comment_pictures
       WHERE comment_id = c.id AND follow_up = 1 ORDER BY position)) AS addImages,
-    EXISTS (SELECT 1 FROM comment_likes WHERE comment_id = c.id AND user_id = @userId) AS ifLike,
-    (SELECT count(*) FROM comment_likes WHERE comment_id = c.id) AS likes
+    ${LIKES}
   FROM comments c JOIN users u ON u.id = c.user_id
   WHERE c.product_id = @productId
   ORDER BY c.created_at DESC, c.id DESC

@@ -76,6 +76,7 @@ describe('QueryProductDetail', () => {
       shopGroupWorkId: 0,
       shopDiscountId: 0,
       shopSeckillId: 0,
+      groupProductDetail: { shopGroupWorkId: 0 },
       attrList: [
         { attrValueList: [{ id: code('女款') }, { id: code('男款') }] },
         { attrValueList: [{ id: code('奶白') }, { id: code('藏青') }] },
@@ -99,7 +100,7 @@ describe('QueryProductDetail', () => {
       shopSeckillId: fields.activityType === 2 ? id : 0,
       shopDiscountId: fields.activityType === 3 ? id : 0,
     }
-    expect(answer).toMatchObject({ ...fields, ...ids })
+    expect(answer).toMatchObject({ ...fields, ...ids, groupProductDetail: { shopGroupWorkId: ids.shopGroupWorkId } })
   })
 
   it.each([

@@ -65,6 +65,7 @@ export function productDetail(db: Db, query: { productId: number; skuId?: number
   const product = findProduct(db, query.productId)
   const skus = productSkus(db, product.id, userId, now)
   const pictures = db.prepare('SELECT url FROM product_pictures WHERE product_id = ? ORDER BY position').pluck()
+  const ids = promotionIds(skus.promotion)
   return {
     images: pictures.all(product.id) as string[],
     productName: product.name,
@@ -84,7 +85,9 @@ export function productDetail(db: Db, query: { productId: number; skuId?: number
     number: product.shopSold,
     ifCollect: isProductCollected(db, userId, product.id),
     shelveState: product.shelfState,
-    ...promotionIds(skus.promotion),
+    ...ids,
+    // The group-buy invitation joins its group under the group buy named here.
+    groupProductDetail: { shopGroupWorkId: ids.shopGroupWorkId },
     // The chooser starts from the first value's code: the same codes the SKU keys are made of.
     attrList: skus.names.map((attribute) => ({ attrValueList: attribute.values.map((v) => ({ id: v.valueCode })) })),
   }
