@@ -15,7 +15,7 @@ import { createStorage, memoryBackend, StorageKeys, type LoginRecord, type Stora
 import { createNavigator, type Navigator } from '../app/navigation/navigator'
 import { parseQuery, type Query } from '../app/navigation/route'
 import type { GlobalData } from '../app/globalData'
-import type { ConfirmOptions, Device, ImageRequest, Platform, ToastOptions, Ui } from '../app/platform/types'
+import type { ConfirmOptions, Device, ImageRequest, Platform, ShareContent, ToastOptions, Ui } from '../app/platform/types'
 import { createLoadCounter } from '../app/platform/loadCounter'
 import { routes } from '../app/pageTable'
 import { createScreenScope, type OwnedScope } from '../app/shell/screenScope'
@@ -93,6 +93,14 @@ export interface FakeDevice extends Device {
   readonly copied: string[]
   /** Whether the next copies succeed (true by default). */
   answerCopy(copies: boolean): void
+  /** Every link handed to the share menu, in order. */
+  readonly shared: ShareContent[]
+  /** Whether the next share menus end shared (true by default), or whether there is none at all (null). */
+  answerShare(shares: boolean | null): void
+  /** Every picture kept, with its file name, in order. */
+  readonly savedPictures: Array<{ picture: Blob; fileName: string }>
+  /** Whether the next pictures are kept (true by default). */
+  answerSave(saves: boolean): void
 }
 
 export interface FakePay extends PayBridge {
@@ -324,6 +332,12 @@ function fakeUi(): FakeUi {
 function fakeDevice(): FakeDevice {
   let image: Blob | null = null
   let copies = true
+  let saves = true
+  let shares = true
+  const share = async (content: ShareContent) => {
+    device.shared.push(content)
+    return shares
+  }
   const device = {
     opened: [] as string[],
     dialled: [] as string[],
@@ -346,6 +360,23 @@ function fakeDevice(): FakeDevice {
     },
     answerCopy(next: boolean) {
       copies = next
+    },
+    shared: [] as ShareContent[],
+    share: share as Device['share'],
+    answerShare(next: boolean | null) {
+      if (next === null) device.share = undefined
+      else {
+        shares = next
+        device.share = share
+      }
+    },
+    savedPictures: [] as Array<{ picture: Blob; fileName: string }>,
+    async savePicture(picture: Blob, fileName: string) {
+      if (saves) device.savedPictures.push({ picture, fileName })
+      return saves
+    },
+    answerSave(next: boolean) {
+      saves = next
     },
   }
   return device

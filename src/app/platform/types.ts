@@ -38,6 +38,13 @@ export interface ImageRequest {
   source: 'camera' | 'album'
 }
 
+/** A link handed to the system's share menu. */
+export interface ShareContent {
+  title: string
+  text: string
+  url: string
+}
+
 export interface Device {
   /** Opens an address in the system browser, outside the app. */
   openBrowser(url: string): void
@@ -54,6 +61,13 @@ export interface Device {
   hideLaunchScreen(): void
   /** Puts the text on the system clipboard; false when the system refused it. */
   copy(text: string): Promise<boolean>
+  /**
+   * The system's share menu; false when the shopper closed it. Absent where there is none
+   * (most desktop browsers): screens offer copying the link instead.
+   */
+  share?(content: ShareContent): Promise<boolean>
+  /** Keeps a picture: in the photo album on phones, as a download on the web; false when refused. */
+  savePicture(picture: Blob, fileName: string): Promise<boolean>
 }
 
 export interface Platform {

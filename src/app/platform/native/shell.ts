@@ -8,7 +8,8 @@ import { Browser } from '@capacitor/browser'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { Navigator } from '../../navigation/navigator'
-import type { Device, ImageRequest } from '../types'
+import { Capacitor } from '@capacitor/core'
+import type { Device, ImageRequest, ShareContent } from '../types'
 import { WINDOW_DEFAULTS } from '../../pageTable'
 import { openAppLinks } from './appLinks'
 
@@ -56,6 +57,8 @@ export function createNativeDevice(): Device {
       void SplashScreen.hide()
     },
     copy,
+    share,
+    savePicture,
   }
 }
 
@@ -88,6 +91,51 @@ async function copy(text: string): Promise<boolean> {
     await Clipboard.write({ string: text })
     return true
   } catch {
+    return false
+  }
+}
+
+async function share(content: ShareContent): Promise<boolean> {
+  try {
+    const { Share } = await import('@capacitor/share')
+    await Share.share({ ...content, dialogTitle: content.title })
+    return true
+  } catch {
+    // Closing the menu rejects too.
+    return false
+  }
+}
+
+/** Android keeps saved pictures in an album of the app's own, which is made on the first save. */
+const ALBUM = 'Linvo商城'
+
+function dataUrlOf(picture: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsDataURL(picture)
+  })
+}
+
+/** The photo album through @capacitor-community/media, which asks for the album permission. */
+async function savePicture(picture: Blob, fileName: string): Promise<boolean> {
+  try {
+    const { Media } = await import('@capacitor-community/media')
+    let albumIdentifier: string | undefined
+    if (Capacitor.getPlatform() === 'android') {
+      const find = async () => (await Media.getAlbums()).albums.find((album) => album.name === ALBUM)?.identifier
+      albumIdentifier = await find()
+      if (albumIdentifier === undefined) {
+        await Media.createAlbum({ name: ALBUM })
+        albumIdentifier = await find()
+      }
+    }
+    await Media.savePhoto({ path: await dataUrlOf(picture), albumIdentifier, fileName: fileName.replace(/\.[a-z]+$/i, '') })
+    return true
+  } catch (error) {
+    // A refused permission leaves the picture unsaved.
+    console.warn('picture not saved', error)
     return false
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImageWithInput, copyText } from './device'
+import { chooseImageWithInput, copyText, downloadPicture, webShare } from './device'
 
 afterEach(() => {
   document.body.replaceChildren()
@@ -62,5 +62,31 @@ describe('copying on the web', () => {
     expect(await copyText('LV2026')).toBe(true)
     expect([execCommand.mock.calls[0], selected]).toEqual([['copy'], 'LV2026'])
     expect(document.querySelector('textarea')).toBeNull()
+  })
+})
+
+describe('sharing and keeping pictures on the web', () => {
+  it.each([
+    ['shares', () => Promise.resolve(), true],
+    ['is closed', () => Promise.reject(new DOMException('closed', 'AbortError')), false],
+  ])('says whether the share menu %s', async (_name, share, shared) => {
+    const menu = vi.fn(share)
+    const link = { title: '邀请好友拼单', text: '快来和我一起拼', url: 'https://mall.test/pages/goodsModule/inviteSpell?collageId=3' }
+    expect(await webShare({ share: menu } as unknown as Navigator)?.(link)).toBe(shared)
+    expect(menu).toHaveBeenCalledWith(link)
+  })
+
+  it('offers no share menu where the browser has none', () => {
+    expect(webShare({} as Navigator)).toBeUndefined()
+  })
+
+  it('downloads a picture under its name through a link it takes away again', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:poster')
+    const clicked: Array<[string, string]> = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push([this.href, this.download])
+    })
+    expect(await downloadPicture(new Blob(['png'], { type: 'image/png' }), '拼团海报.png')).toBe(true)
+    expect([clicked, document.querySelector('a')]).toEqual([[['blob:poster', '拼团海报.png']], null])
   })
 })

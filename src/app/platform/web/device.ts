@@ -1,5 +1,5 @@
 import { UPLOAD_ACCEPT } from '../../request'
-import type { Device, ImageRequest } from '../types'
+import type { Device, ImageRequest, ShareContent } from '../types'
 
 /** The upload's picture types as a file input's `accept`: ".png,...,image/*". */
 const ACCEPT = UPLOAD_ACCEPT.map((type) => (type === 'image' ? 'image/*' : `.${type}`)).join(',')
@@ -48,6 +48,30 @@ export async function copyText(text: string, doc: Document = document): Promise<
   }
 }
 
+/** The Web Share API where the browser has one (phones' browsers do; most desktop ones do not). */
+export function webShare(nav: Navigator): ((content: ShareContent) => Promise<boolean>) | undefined {
+  if (typeof nav.share !== 'function') return undefined
+  // Closing the menu rejects with an AbortError: nothing was shared.
+  return (content) => nav.share(content).then(() => true, () => false)
+}
+
+const DOWNLOAD_URL_LIFE_MS = 60000
+
+/** A download of the picture under the name. */
+export async function downloadPicture(picture: Blob, fileName: string, doc: Document = document): Promise<boolean> {
+  const url = URL.createObjectURL(picture)
+  const link = doc.createElement('a')
+  link.href = url
+  link.download = fileName
+  link.hidden = true
+  doc.body.append(link)
+  link.click()
+  link.remove()
+  // Some browsers read the address only after the click has returned.
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFE_MS)
+  return true
+}
+
 export function createWebDevice(doc: Document = document): Device {
   return {
     openBrowser(url) {
@@ -61,5 +85,7 @@ export function createWebDevice(doc: Document = document): Device {
       doc.getElementById('launch')?.remove()
     },
     copy: (text) => copyText(text, doc),
+    share: webShare(window.navigator),
+    savePicture: (picture, fileName) => downloadPicture(picture, fileName, doc),
   }
 }
