@@ -1,4 +1,7 @@
+import { agreeAfterSale, receiveReturn, ruleIntervention, waitingApplications } from '../modules/aftersale/decisions'
+import { AfterStates } from '../modules/aftersale/states'
 import { payWithdrawal, pendingWithdrawals } from '../modules/bank/account'
+import { dispatchInstall, finishInstall, InstallStates, scheduleInstall, sellerInstalls } from '../modules/install/installs'
 import type { Db } from '../db/connection'
 import { getSetting, SettingKeys } from '../db/settings'
 import { sellerOrders, shipOrder } from '../modules/order/shipping'
@@ -8,6 +11,12 @@ import type { Job } from './scheduler'
 
 /** How often the demo seller looks for work at the most, whatever its delay. */
 const LOOK_EVERY_MS = 5000
+
+/** The demo shops' installer, and how soon at the least he comes. */
+const DEMO_INSTALLER = { installerName: '陈建国', installerPhone: '13857120386' } as const
+const DEMO_VISIT_AFTER_MS = 60_000
+
+const seededAt = (db: Db) => Number(getSetting(db, SettingKeys.seededAt) ?? 0)
 
 /**
  * The demo seller: in demo mode it does what a shop's staff and the platform would, a delay
@@ -26,12 +35,26 @@ export function demoSellerJobs(delayMs: number): Job[] {
     }),
     // The demo mall's own orders waiting to ship are left for the operator's command line.
     job('ship paid orders', (db, now, due) => {
-      const paidAfter = Number(getSetting(db, SettingKeys.seededAt) ?? 0)
-      for (const o of sellerOrders(db, { state: OrderStates.toShip, paidBy: due, paidAfter })) {
+      for (const o of sellerOrders(db, { state: OrderStates.toShip, paidBy: due, paidAfter: seededAt(db) })) {
         const carrier = demoCarrier(o.orderId)
         shipOrder(db, o.orderNo, carrier, demoWaybill(carrier, Math.random), now)
       }
     }),
     job('move the parcels on', (db, now) => advanceDemoParcels(db, now)),
+    // The seeded applications and installation stay as the seed left them, like the orders.
+    job('decide after-sales', (db, now, due) => {
+      const filedAfter = seededAt(db)
+      const waiting = (state: number) => waitingApplications(db, { state, before: due, filedAfter })
+      for (const id of waiting(AfterStates.applied)) agreeAfterSale(db, id, now)
+      for (const id of waiting(AfterStates.returning)) receiveReturn(db, id, now)
+      for (const id of waiting(AfterStates.reviewing)) ruleIntervention(db, id, true, '经平台核实，支持买家的申请', now)
+    }),
+    job('install at home', (db, now, due) => {
+      const waiting = (state: number) => sellerInstalls(db, { state, before: due, appliedAfter: seededAt(db) })
+      for (const i of waiting(InstallStates.applied)) dispatchInstall(db, i.installOrderId, now)
+      const visit = now + Math.max(delayMs, DEMO_VISIT_AFTER_MS)
+      for (const i of waiting(InstallStates.dispatching)) scheduleInstall(db, i.installOrderId, { at: visit, ...DEMO_INSTALLER }, now)
+      for (const i of waiting(InstallStates.accepted)) finishInstall(db, i.installOrderId, i.goodsPictures, '', now)
+    }),
   ]
 }

@@ -1,4 +1,5 @@
 import type { Config } from '../config'
+import { runAfterSaleDeadlines, settleRefunds } from '../modules/aftersale/decisions'
 import { closeFailedGroups, closeOverdueOrders } from '../modules/order/close'
 import { receiveOverdue } from '../modules/order/shipping'
 import { openRefunds, sendRefunds } from '../modules/payment/refunds'
@@ -34,6 +35,8 @@ export function scheduledJobs(config: Config, payment: PaymentProvider | null): 
     { name: 'close groups that did not fill', everyMs: CLOSE_EVERY_MS, run: (db, now) => void closeFailedGroups(db, now) },
     { name: 'confirm receipt of orders shipped long ago', everyMs: RECEIVE_EVERY_MS, run: (db, now) => void receiveOverdue(db, now - receiveAfter, now) },
     refundJob(payment),
+    { name: 'settle after-sales whose refund came back', everyMs: REFUND_EVERY_MS, run: (db, now) => void settleRefunds(db, now) },
+    { name: 'after-sales past their deadlines', everyMs: RECEIVE_EVERY_MS, run: (db, now) => runAfterSaleDeadlines(db, now) },
     ...(config.mode === 'demo' ? demoSellerJobs(config.demoSellerDelaySeconds * 1000) : []),
   ]
 }

@@ -39,8 +39,7 @@ CREATE TABLE after_sales (
   refund_id INTEGER REFERENCES refunds (id),
   created_at INTEGER NOT NULL,
   -- The latest step: the jobs and the demo seller take up what has waited long enough.
-  updated_at INTEGER NOT NULL,
-  CHECK ((asked_from IS NULL) = (intervention_reason IS NULL))
+  updated_at INTEGER NOT NULL
 );
 CREATE INDEX after_sales_user ON after_sales (user_id, created_at DESC, id DESC);
 CREATE INDEX after_sales_order ON after_sales (shop_order_id);

@@ -82,6 +82,8 @@ describe('FindOrderList', () => {
       deliverFormid: '',
       collageId: 0,
       installOrderId: 0,
+      complaintStatus: 0,
+      canApplyInstall: false,
       createTime: '2025-03-01 10:00:00',
     })
   })

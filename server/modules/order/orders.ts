@@ -3,6 +3,7 @@ import { toYuan } from '../../db/money'
 import { beijingTime } from '../../db/time'
 import { BusinessError, Codes } from '../../http/envelope'
 import { pageWindow, type Page, type Paging } from '../../http/paging'
+import { AfterStates, mayIntervene, returnStatus } from '../aftersale/states'
 import { refundedAmount } from '../payment/refunds'
 import { OrderStates } from './states'
 
@@ -14,15 +15,21 @@ import { OrderStates } from './states'
 
 export const orderMissing = () => new BusinessError(Codes.notFound, '订单不存在')
 
-// No order has an after-sale application until the after-sale area writes them.
-const NO_AFTER_SALE = { returnType: 0, afterState: 0 } as const
+/** Paid and still open: after-sale and installation may be applied for. */
+const REFUNDABLE: readonly number[] = [OrderStates.toShip, OrderStates.shipped, OrderStates.completed]
 
+// An order shows its latest after-sale application (`after_id`) and its standing installation.
 const OWN = `FROM shop_orders so JOIN orders o ON o.id = so.order_id JOIN shops s ON s.id = so.shop_id
+    LEFT JOIN after_sales oa ON oa.id = so.after_id LEFT JOIN installs i ON i.shop_order_id = so.id AND i.state <> 6
   WHERE so.user_id = @userId AND so.deleted_at IS NULL`
 
 const COLUMNS = `so.id AS orderId, so.order_no AS orderFormid, so.state, so.shop_id AS shopId, s.name AS shopName,
   s.logo AS shopLogo, so.goods_amount AS goods, so.discount_amount AS discount, so.pay_amount AS pay, so.express,
-  so.waybill_no AS waybill, coalesce(o.collage_id, 0) AS collageId, so.created_at AS createdAt`
+  so.waybill_no AS waybill, coalesce(o.collage_id, 0) AS collageId, so.created_at AS createdAt,
+  oa.state AS afterState, oa.after_type AS afterType, coalesce(i.id, 0) AS installOrderId,
+  coalesce(i.complaint_state, 0) AS complaintStatus,
+  EXISTS (SELECT 1 FROM order_lines il JOIN products ip ON ip.id = il.product_id
+    WHERE il.shop_order_id = so.id AND ip.install_service = 1) AS installable`
 
 interface OrderRow {
   orderId: number
@@ -38,6 +45,11 @@ interface OrderRow {
   waybill: string | null
   collageId: number
   createdAt: number
+  afterState: number | null
+  afterType: number | null
+  installOrderId: number
+  complaintStatus: number
+  installable: number
 }
 
 interface LineRow {
@@ -52,13 +64,18 @@ interface LineRow {
   number: number
   commentId: number
   followedUp: number
+  afterId: number | null
+  afterState: number | null
+  afterType: number | null
+  askedFrom: number | null
 }
 
 // An evaluation names the shop order it came with (`comments.order_id`).
 const LINES = `SELECT l.shop_order_id AS shopOrderId, l.product_id AS productId, l.sku_id AS skuId, l.image,
     l.product_name AS productName, l.spec_values AS specValues, l.price, l.card_price AS cardPrice, l.number,
-    coalesce(c.id, 0) AS commentId, (c.add_comment IS NOT NULL) AS followedUp
-  FROM order_lines l JOIN shop_orders so ON so.id = l.shop_order_id
+    coalesce(c.id, 0) AS commentId, (c.add_comment IS NOT NULL) AS followedUp,
+    a.id AS afterId, a.state AS afterState, a.after_type AS afterType, a.asked_from AS askedFrom
+  FROM order_lines l JOIN shop_orders so ON so.id = l.shop_order_id LEFT JOIN after_sales a ON a.id = l.after_id
     LEFT JOIN comments c ON c.id = (SELECT min(id) FROM comments
       WHERE order_id = l.shop_order_id AND sku_id = l.sku_id AND user_id = so.user_id)
   WHERE l.shop_order_id IN (SELECT value FROM json_each(?))
@@ -83,10 +100,12 @@ function line(row: LineRow) {
     commentStatus: row.commentId === 0 ? 0 : 1,
     // 1: evaluated, and a follow-up may still be added.
     additionalComment: row.commentId !== 0 && !row.followedUp ? 1 : 0,
-    afterState: 0,
-    returnStatus: '',
-    returnCode: '',
-    canApplyIntervention: false,
+    afterState: row.afterState ?? 0,
+    // The line's latest application that was not withdrawn; `returnCode` opens it.
+    ...(row.afterType === null ? {} : { returnType: row.afterType }),
+    returnStatus: row.afterType === null || row.afterState === null ? '' : returnStatus(row.afterType, row.afterState),
+    returnCode: row.afterId ?? '',
+    canApplyIntervention: mayIntervene(row.afterState, row.askedFrom),
   }
 }
 
@@ -110,11 +129,15 @@ function orderRecord(row: OrderRow, skus: Line[]) {
     orderPrice: toYuan(row.goods),
     discountPrice: toYuan(row.discount),
     price: toYuan(row.pay),
-    ...NO_AFTER_SALE,
+    returnType: row.afterType ?? 0,
+    afterState: row.afterState ?? 0,
     express: row.express ?? '',
     deliverFormid: row.waybill ?? '',
     collageId: row.collageId,
-    installOrderId: 0,
+    installOrderId: row.installOrderId,
+    complaintStatus: row.complaintStatus,
+    // Paid goods the shop installs, with no installation standing yet.
+    canApplyInstall: row.installable === 1 && row.installOrderId === 0 && REFUNDABLE.includes(row.state),
     createTime: beijingTime(row.createdAt),
   }
 }
@@ -172,6 +195,7 @@ export function orderDetail(db: Db, userId: number, orderId: number, now: number
     )
     .get({ userId, orderId }) as DetailRow | undefined
   if (!row) throw orderMissing()
+  const status = row.afterType === null || row.afterState === null ? null : returnStatus(row.afterType, row.afterState)
   const until = row.state === OrderStates.unpaid ? row.payDeadline : row.state === OrderStates.grouping ? row.groupEndsAt : null
   return {
     ...orderRecord(row, linesOf(db, [row.orderId]).get(row.orderId) ?? []),
@@ -185,8 +209,9 @@ export function orderDetail(db: Db, userId: number, orderId: number, now: number
     address: row.address,
     logisticsPrice: toYuan(row.logistics),
     paySum: toYuan(refundedAmount(db, row.orderId)),
-    moneyReturnList: {},
-    goodsReturn: {},
+    // The order's latest application in order details' codes: the refund's, and a return's.
+    moneyReturnList: status === null ? {} : { status },
+    goodsReturn: status === null || row.afterType !== 2 ? {} : { status },
     createTime: beijingTime(row.createdAt),
     paymentTime: at(row.paidAt),
     dileveryTime: at(row.shippedAt),
@@ -195,11 +220,9 @@ export function orderDetail(db: Db, userId: number, orderId: number, now: number
   }
 }
 
-const REFUNDABLE: readonly number[] = [OrderStates.toShip, OrderStates.shipped, OrderStates.completed]
-
-/** The lines of a paid, open order that no after-sale application holds yet. */
+/** The lines of a paid, open order that no after-sale application holds yet (a refused one gives way). */
 export function refundableLines(db: Db, userId: number, orderId: number): Line[] {
   const order = ownOrder(db, userId, orderId)
   if (!REFUNDABLE.includes(order.state)) return []
-  return linesOf(db, [order.id]).get(order.id) ?? []
+  return (linesOf(db, [order.id]).get(order.id) ?? []).filter((l) => l.afterState === 0 || l.afterState === AfterStates.refused)
 }

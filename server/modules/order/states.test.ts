@@ -11,9 +11,9 @@ type State = (typeof STATES)[number]
 /** Where each action takes an order from each state; a missing entry is a refusal. */
 const ALLOWED: Readonly<Record<State, Partial<Record<OrderAction, State>>>> = {
   1: { pay: 2, payIntoGroup: 6, expire: 5, cancel: 5 },
-  2: { ship: 3 },
-  3: { receive: 4 },
-  4: { delete: 4 },
+  2: { ship: 3, refund: 9 },
+  3: { receive: 4, refund: 9 },
+  4: { delete: 4, refund: 9 },
   5: { delete: 5 },
   6: { formGroup: 2, cancel: 5, failGroup: 5 },
   9: { delete: 9 },

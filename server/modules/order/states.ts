@@ -1,7 +1,7 @@
 import type { Db } from '../../db/connection'
 import { BusinessError, Codes } from '../../http/envelope'
 
-/** `shop_orders.state`, the order list's states. 9 is never given; such an order may be deleted. */
+/** `shop_orders.state`, the order list's states. 9: every unit was refunded after sale; it may be deleted. */
 export const OrderStates = { unpaid: 1, toShip: 2, shipped: 3, completed: 4, closed: 5, grouping: 6, archived: 9 } as const
 export type OrderState = (typeof OrderStates)[keyof typeof OrderStates]
 
@@ -32,6 +32,8 @@ export const transitions = {
   ship: { from: [toShip], to: shipped, stamp: 'shipped_at', refused: '不能发货' },
   receive: { from: [shipped], to: completed, stamp: 'received_at', refused: '不能确认收货' },
   delete: { from: [completed, closed, archived], to: null, stamp: 'deleted_at', refused: '不能删除' },
+  // After-sale gave back every unit it sold: the order is over, and is neither shipped nor received.
+  refund: { from: [toShip, shipped, completed], to: archived, stamp: 'closed_at', refused: '不能全额退款' },
 } as const satisfies Record<string, Transition>
 
 export type OrderAction = keyof typeof transitions
@@ -43,7 +45,7 @@ const STATE_WORDS: Readonly<Record<number, string>> = {
   4: '已完成',
   5: '已关闭',
   6: '正在拼团',
-  9: '已完成',
+  9: '已全额退款',
 }
 
 export function allows(state: number, action: OrderAction): boolean {

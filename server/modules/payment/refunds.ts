@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { PayProviderName } from '../../config'
 import type { Db } from '../../db/connection'
+import { BusinessError, Codes } from '../../http/envelope'
 import { PaymentUnavailable, type PaymentProvider, type RefundOutcome } from '../../platform/payment'
 
 /*
@@ -31,17 +32,23 @@ function addRefund(db: Db, refund: NewRefund, now: number): number {
   )
 }
 
-/** Gives back what the shop order was paid, from the payment that paid it; null when it was not paid. */
-export function refundShopOrder(db: Db, shopOrderId: number, reason: string, now: number): number | null {
+/**
+ * Gives back what the shop order was paid, or `amount` of it (cents), from the payment that paid
+ * it; null when it was not paid. Refunds of one order never add up to more than it was paid.
+ */
+export function refundShopOrder(db: Db, shopOrderId: number, reason: string, now: number, amount?: number): number | null {
   const paid = db
     .prepare(
-      `SELECT po.payment_id AS paymentId, so.pay_amount AS amount
+      `SELECT po.payment_id AS paymentId, so.pay_amount AS amount,
+         (SELECT coalesce(sum(r.amount), 0) FROM refunds r WHERE r.shop_order_id = so.id AND r.state <> ${RefundStates.refused}) AS given
        FROM shop_orders so JOIN payment_orders po ON po.shop_order_id = so.id JOIN payments p ON p.id = po.payment_id
        WHERE so.id = ? AND p.state = 1`,
     )
-    .get(shopOrderId) as { paymentId: number; amount: number } | undefined
+    .get(shopOrderId) as { paymentId: number; amount: number; given: number } | undefined
   if (!paid || paid.amount === 0) return null
-  return addRefund(db, { ...paid, shopOrderId, reason }, now)
+  const owed = amount ?? paid.amount
+  if (paid.given + owed > paid.amount) throw new BusinessError(Codes.conflict, '退款金额超过了订单的实付金额')
+  return addRefund(db, { paymentId: paid.paymentId, shopOrderId, amount: owed, reason }, now)
 }
 
 /** Gives back a whole payment. */

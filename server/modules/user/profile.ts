@@ -45,20 +45,29 @@ export function storedBirthday(text: string, now: number): string | null {
 }
 
 /**
+ * The /uploads/ path of a picture address the upload answered (with or without the public
+ * address in front), when the picture is one this shopper uploaded; null otherwise.
+ */
+export function ownUpload(db: Db, userId: number, address: string): string | null {
+  let path: string
+  try {
+    path = new URL(address, 'http://mall.invalid').pathname
+  } catch {
+    return null
+  }
+  const name = path.startsWith(UPLOADS_PREFIX) ? path.slice(UPLOADS_PREFIX.length) : ''
+  const mine = db.prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND user_id = ?').get(name, userId)
+  return mine === undefined ? null : path
+}
+
+/**
  * The stored form of a head image the app sends (the address its upload answered): the path of
  * a picture this shopper uploaded, or "" to have none. Other addresses are refused.
  */
 export function storedHeadImage(db: Db, userId: number, address: string): string {
   if (address === '') return ''
-  let path: string
-  try {
-    path = new URL(address, 'http://mall.invalid').pathname
-  } catch {
-    path = ''
-  }
-  const name = path.startsWith(UPLOADS_PREFIX) ? path.slice(UPLOADS_PREFIX.length) : ''
-  const mine = db.prepare('SELECT 1 FROM uploads WHERE stored_name = ? AND user_id = ?').get(name, userId)
-  if (mine === undefined) throw new BusinessError(Codes.badInput, '头像图片不正确，请重新上传')
+  const path = ownUpload(db, userId, address)
+  if (path === null) throw new BusinessError(Codes.badInput, '头像图片不正确，请重新上传')
   return path
 }
 

@@ -1,0 +1,90 @@
+import { defineModule, service } from '../../http/module'
+import { applyInstall, complainOfInstall, installDetail, rateInstall } from './installs'
+
+const id = { type: 'integer', minimum: 1 } as const
+// The screens send these along; the shopper is the signed-in one and the shop is the order's.
+const ignoredIds = {
+  businessId: { type: ['integer', 'string'], maxLength: 20 },
+  buyerId: { type: ['integer', 'string'], maxLength: 20 },
+  installBuyerId: { type: ['integer', 'string'], maxLength: 20 },
+  distributorId: { type: ['integer', 'string'], maxLength: 20 },
+  installOrderId: { type: ['integer', 'string'], maxLength: 20 },
+} as const
+const filled = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const
+const regionId = { type: 'string', minLength: 1, maxLength: 12 } as const
+const written = (maxLength: number) => ({ ...filled(maxLength), plainText: 'lines' }) as const
+
+export default defineModule(
+  service('installSubmit', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: {
+          ...ignoredIds,
+          orderId: id,
+          installProvinceId: regionId,
+          installProvinceName: filled(20),
+          installCityId: regionId,
+          installCityName: filled(20),
+          installCountyId: regionId,
+          installCountyName: filled(20),
+          installAddress: written(200),
+          installName: filled(30),
+          installPhone: filled(20),
+          remark: { type: 'string', maxLength: 200, default: '', plainText: 'lines' },
+        },
+        required: [
+          'orderId',
+          'installProvinceId',
+          'installProvinceName',
+          'installCityId',
+          'installCityName',
+          'installCountyId',
+          'installCountyName',
+          'installAddress',
+          'installName',
+          'installPhone',
+        ],
+      },
+    },
+    handler: ({ db, body, userId, now }) =>
+      applyInstall(
+        db,
+        userId,
+        { ...body, installAddress: body.installAddress.trim(), installName: body.installName.trim(), installPhone: body.installPhone.trim(), remark: body.remark.trim() },
+        now,
+      ),
+  }),
+
+  service('instalOrderDetail', {
+    schema: { body: { type: 'object', properties: { ...ignoredIds, installOrderId: id }, required: ['installOrderId'] } },
+    handler: ({ db, body, userId }) => installDetail(db, userId, body.installOrderId),
+  }),
+
+  service('buyerFractionAndAppraise', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: {
+          ...ignoredIds,
+          installOrderId: id,
+          installAppraise: written(500),
+          installFraction: { type: 'integer', minimum: 0, maximum: 5, default: 0 },
+        },
+        required: ['installOrderId', 'installAppraise'],
+      },
+    },
+    handler: ({ db, body, userId, now }) => rateInstall(db, userId, body.installOrderId, body.installFraction, body.installAppraise.trim(), now),
+  }),
+
+  service('buyerComplaint', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { ...ignoredIds, installOrderId: id, describe: written(500) },
+        required: ['installOrderId', 'describe'],
+      },
+    },
+    handler: ({ db, body, userId, now }) => complainOfInstall(db, userId, body.installOrderId, body.describe.trim(), now),
+  }),
+)
