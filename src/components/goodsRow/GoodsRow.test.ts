@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { platformKey } from '../../app/shell/screenContext'
+import { createFakePlatform } from '../../testing/fakePlatform'
 import GoodsRow from './GoodsRow.vue'
 import type { ProductRow } from './productRow'
 
@@ -9,7 +11,10 @@ const plain: ProductRow = {
 const promoted: ProductRow = { ...plain, activityType: 1, originalPrice: 168, price: 99.5, total: 50 }
 
 function texts(row: ProductRow) {
-  const wrapper = mount(GoodsRow, { props: { row }, global: { stubs: { 'van-icon': true } } })
+  const wrapper = mount(GoodsRow, {
+    props: { row },
+    global: { stubs: { 'van-icon': true }, provide: { [platformKey]: createFakePlatform() } },
+  })
   const text = (selector: string) => wrapper.find(selector).exists() ? wrapper.find(selector).text() : null
   return {
     wrapper,
