@@ -6,3 +6,6 @@
 export const PICTURE_WIDTHS = [120, 240, 360, 480, 640, 750, 960, 1125] as const
 
 export type PictureWidth = (typeof PICTURE_WIDTHS)[number]
+
+/** The most pictures an evaluation, or its follow-up, carries. */
+export const EVALUATION_PICTURES = 9

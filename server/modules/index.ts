@@ -4,7 +4,9 @@ import aftersale from './aftersale'
 import bank from './bank'
 import cart from './cart'
 import catalogue from './catalogue'
+import evaluation from './evaluation'
 import goods from './goods'
+import group from './group'
 import install from './install'
 import lists from './lists'
 import messages from './messages'
@@ -15,4 +17,4 @@ import storefront from './storefront'
 import user from './user'
 
 /** Every area's services; an area adds its module here. */
-export const modules: readonly Module[] = [user, storefront, catalogue, goods, cart, lists, messages, bank, shop, address, order, payment, aftersale, install]
+export const modules: readonly Module[] = [user, storefront, catalogue, goods, cart, lists, messages, bank, shop, address, order, payment, evaluation, group, aftersale, install]

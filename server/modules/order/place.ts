@@ -123,13 +123,14 @@ export function placeOrder(db: Db, request: OrderRequest, placement: Placement) 
   if (request.receiveId === 0) throw new BusinessError(Codes.badInput, '请选择收货地址')
   const address = findAddress(db, userId, request.receiveId)
   const items = request.shops.flatMap((shop) => shop.skus)
+  // The group first, as the settlement checks it: a member joining again hears that she is in
+  // it, not that the offer's limit is reached.
+  const productId = db.prepare('SELECT product_id FROM skus WHERE id = ?').pluck().get(items[0]?.skuId) as number | undefined
+  const group = placement.group ? groupTerms(db, { ...placement.group, productId: productId ?? 0 }, userId, now) : null
   const shops = priceBasket(db, { userId, items, now, groupBuyId: placement.group?.groupBuyId })
-  let group: GroupTerms | null = null
-  if (placement.group) {
-    const line = shops[0]?.lines[0]
-    if (shops.length !== 1 || shops[0]?.lines.length !== 1 || !line) throw new BusinessError(Codes.badInput, '拼团订单只能购买一件商品')
+  if (group) {
+    if (shops.length !== 1 || shops[0]?.lines.length !== 1) throw new BusinessError(Codes.badInput, '拼团订单只能购买一件商品')
     if (request.cardId !== 0) throw unsellable('拼团商品不能使用优惠卡')
-    group = groupTerms(db, { ...placement.group, productId: line.productId }, userId, now)
   }
 
   // A shop coupon is named under the shop the app shows the goods in.
