@@ -38,4 +38,10 @@ describe('a server picture', () => {
   it.each([[undefined], [''], [null]])('draws nothing without a picture (%j)', (src) => {
     expect(picture({ src }).exists()).toBe(false)
   })
+
+  it("draws the app's own fallback as it is when the server names no picture", () => {
+    const img = picture({ src: '', fallback: '/h5/assets/avatar.svg' })
+    expect(img.attributes('src')).toBe('/h5/assets/avatar.svg')
+    expect(img.attributes('srcset')).toBeUndefined()
+  })
 })
