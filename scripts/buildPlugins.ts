@@ -49,11 +49,13 @@ export function precompress(): Plugin {
 
 const INLINE_FONT_FACE = /@font-face\s*{[^}]*}/g
 const INLINE_FONT = /url\(\s*(["']?)data:font\/(woff2?|ttf|otf);[^,]*base64,([A-Za-z0-9+/=]+)\1\s*\)/g
+const REMOTE_SOURCE = /(,\s*)?url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*(?:format\([^)]*\))?(\s*,)?/g
 
 /**
  * Takes fonts that styles carry as data URLs (Vant's icon font, some 25 KB) out into files of
  * their own: the browser then loads them only when a page draws with them, and caches them
- * apart from the styles.
+ * apart from the styles. Such a face's copies on other hosts (Vant's CDN) go: the page's
+ * security policy would refuse them, and the browser reports each as a violation.
  */
 export function fontsAsFiles(): Plugin {
   return {
@@ -66,7 +68,7 @@ export function fontsAsFiles(): Plugin {
         const cssDir = posix.dirname(asset.fileName)
         asset.source = asset.source.replace(INLINE_FONT_FACE, (face) => {
           const family = /font-family:\s*["']?([\w-]+)/.exec(face)?.[1] ?? 'font'
-          return face.replace(INLINE_FONT, (_url, _quote: string, format: string, base64: string) => {
+          const local = face.replace(INLINE_FONT, (_url, _quote: string, format: string, base64: string) => {
             let fileName = emitted.get(base64)
             if (fileName === undefined) {
               const ref = this.emitFile({ type: 'asset', name: `${family}.${format}`, source: Buffer.from(base64, 'base64') })
@@ -75,6 +77,8 @@ export function fontsAsFiles(): Plugin {
             }
             return `url(${posix.relative(cssDir, fileName)})`
           })
+          if (local === face) return face
+          return local.replace(REMOTE_SOURCE, (_source, before?: string, after?: string) => (before && after ? ',' : ''))
         })
       }
     },

@@ -9,6 +9,7 @@ import type { Module } from './http/module'
 import { registerPages } from './http/pages'
 import { registerPictures } from './http/pictures'
 import { registerServices } from './http/routes'
+import { registerSecurityHeaders } from './http/securityHeaders'
 import { registerUpload } from './http/upload'
 import { ajvOptions, installInputRules } from './http/validation'
 import { registerWellKnown } from './http/wellKnown'
@@ -72,6 +73,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installInputRules(app)
   decorateRequests(app)
   registerCors(app, config.allowedOrigins)
+  await registerSecurityHeaders(app, { db, appDir: config.appDir })
 
   // The API speaks JSON only; an empty JSON body means "no fields", as a missing body does.
   app.removeContentTypeParser('text/plain')
