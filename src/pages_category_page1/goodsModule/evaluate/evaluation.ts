@@ -46,6 +46,9 @@ export interface MyComment {
   likes: number
 }
 
+/** The asking shopper likes the evaluation: the server says so as true or 1. */
+export const liked = (entry: { ifLike: number | boolean }): boolean => entry.ifLike === 1 || entry.ifLike === true
+
 /** The writer's name, or "匿名" for an evaluation that shows none. */
 export function writerName(comment: Pick<MyComment, 'name'>): string {
   return comment.name || '匿名'
