@@ -72,6 +72,12 @@ export interface OrderDetail {
   remark: string
   express: string
   deliverFormid: string
+  /** The order's standing installation; 0 when none. */
+  installOrderId?: number
+  /** Goods the shop installs, and no installation applied for yet. */
+  canApplyInstall?: boolean
+  /** The installation's complaint: 1 filed, 2 answered. */
+  complaintStatus?: number
 }
 
 export const OFFLINE = 2
@@ -203,6 +209,9 @@ export function asOrderLine(line: DetailLine): OrderLine & DetailLine {
   return { ...line, value: line.values.join(' '), commentId: line.commentId ?? 0 }
 }
 
+/** The job is done and waits for the buyer's rating. */
+const INSTALL_DONE = 4
+
 const INSTALL_TEXTS: Record<number, string> = {
   1: '用户已下单',
   2: '商家派单中',
@@ -221,4 +230,19 @@ export interface InstallRecord {
 
 export function installStatusText(status: number): string {
   return INSTALL_TEXTS[status] ?? '订单已完成'
+}
+
+export type InstallAction = 'applyInstall' | 'installDetail' | 'rateInstall'
+
+/** The installation block's entries: applying where the goods offer it, following it, and rating a done job. */
+export function installButtons(
+  detail: Pick<OrderDetail, 'canApplyInstall'>,
+  install: Pick<InstallRecord, 'installOrderStatus'> | null,
+): Array<ActionButton<InstallAction>> {
+  const buttons: Array<[boolean, InstallAction, string]> = [
+    [install === null && Boolean(detail.canApplyInstall), 'applyInstall', '申请安装'],
+    [install !== null, 'installDetail', '安装详情'],
+    [install?.installOrderStatus === INSTALL_DONE, 'rateInstall', '安装评价'],
+  ]
+  return buttons.filter(([shown]) => shown).map(([, action, text]) => ({ action, text }))
 }

@@ -27,7 +27,17 @@ import {
   type TraceEntry,
   type TraceStep,
 } from '../common/orders'
-import { asOrderLine, countsDown, type Clock, type DetailAction, type DetailLine, type InstallRecord, type LineAction, type OrderDetail } from './orderDetail'
+import {
+  asOrderLine,
+  countsDown,
+  type Clock,
+  type DetailAction,
+  type DetailLine,
+  type InstallAction,
+  type InstallRecord,
+  type LineAction,
+  type OrderDetail,
+} from './orderDetail'
 
 /** What "申请售后" hands to the goods chooser: the order and its lines. */
 type AfterSaleItem = Pick<OrderRecord, 'orderId'> & { skus: unknown[] }
@@ -139,6 +149,11 @@ export function useOrderDetails(platform: Platform) {
     stopCountdown = noop
     showClock(Math.floor(Math.max(0, detail.time ?? 0) / 1000))
     state.dataList = detail
+    // An installation applied for since the route was written.
+    if (!(state.installOrderId > 0) && (detail.installOrderId ?? 0) > 0) {
+      state.installOrderId = detail.installOrderId ?? 0
+      void loadInstallation()
+    }
     void loadRefundable(detail)
     void loadTrace(detail)
     if (countsDown(detail.state)) startCountdown(detail.time ?? 0)
@@ -224,15 +239,39 @@ export function useOrderDetails(platform: Platform) {
     status,
     onLoad,
     onBackPress,
+    /** Back from an after-sale or installation screen: the order as it stands now. */
+    onShow(): void {
+      if (!status.loaded) return
+      void loadDetail()
+      if (state.installOrderId > 0) void loadInstallation()
+    },
     retry: loadDetail,
     run,
+    /** The installation block: apply, follow, rate. */
+    runInstall(action: InstallAction): void {
+      const detail = state.dataList
+      const install = state.installItem
+      if (detail === null) return
+      if (action === 'applyInstall') {
+        nav.push(routeTo('installSubmit', { orderId: detail.orderId, businessId: detail.shopId }))
+        return
+      }
+      if (install === null) return
+      if (action === 'installDetail') {
+        const login = storage.get<LoginRecord>(StorageKeys.login)
+        const installBuyerId = login === '' ? undefined : login.buyerUserId
+        nav.push(routeTo('installDetail', { installBuyerId, installOrderId: install.installOrderId, complaintStatus: detail.complaintStatus ?? 0 }))
+        return
+      }
+      nav.push(routeTo('installAppraise', { installOrderId: install.installOrderId, businessId: detail.shopId }))
+    },
     openShop(): void {
       if (state.dataList) nav.push(storeRoute(state.dataList.shopId))
     },
     openLine(line: DetailLine): void {
       if (state.dataList) nav.push(goodsDetailsOf(state.dataList.shopId, line))
     },
-    /** "退款" hands the line to the refund application; its refund's state and "客服介入" open the record. */
+    /** "退款" hands the line to the refund application; its refund's state opens the record, "客服介入" the platform's form. */
     runLine(line: DetailLine, action: LineAction): void {
       if (action === 'refund') {
         storage.set(StorageKeys.applyItem, asOrderLine(line))
@@ -240,6 +279,10 @@ export function useOrderDetails(platform: Platform) {
         return
       }
       const returnCode = line.returnCode ?? undefined
+      if (action === 'intervene') {
+        nav.push(routeTo('platformJoin', { returnCode }))
+        return
+      }
       nav.push(routeTo(line.returnType === RETURN ? 'returnDetails' : 'refundDetails', { returnCode }))
     },
     async copyNumber(): Promise<void> {

@@ -1,0 +1,50 @@
+/**
+ * The after-sale list ("我的售后"): every application of the shopper, newest first, with its
+ * state, its amount and withdrawal where the state allows it. It is read again from page 1
+ * each time it is shown, so an application changed on its details shows as it is.
+ */
+import { routeTo } from '../../../app/pageTable'
+import type { Platform } from '../../../app/platform/types'
+import type { Paged } from '../../../components/canvasShow/types'
+import { usePagedList } from '../../../components/pagedList/usePagedList'
+import { AFTER_RETURN } from '../afterSaleApply/application'
+import { goodsDetailsOf, storeRoute } from '../common/orders'
+import type { AfterSaleRecord, RecordLine } from './records'
+import { withdrawApplication } from './withdraw'
+
+export function useAfterSale(platform: Platform) {
+  const { api, services, nav } = platform
+  const paged = usePagedList<AfterSaleRecord>(
+    async (page, pageSize) => (await api.request<Paged<AfterSaleRecord>>(services.FindReturnList, { page, pageSize })).data,
+    { ui: platform.ui },
+  )
+
+  return {
+    /** The last answer's count of records. */
+    total: paged.total,
+    FindReturnDatalist: paged.list,
+    loadingType: paged.loadingType,
+    status: paged.status,
+    onShow(): Promise<void> {
+      return paged.status.loaded ? paged.restart() : paged.startOver()
+    },
+    onReachBottom: paged.nextPage,
+    retry: paged.retry,
+    /** "撤销退款" / "撤销退货". */
+    async withdraw(record: AfterSaleRecord): Promise<void> {
+      if (await withdrawApplication(platform, record.afterId)) await paged.restart()
+    },
+    /** "查看详情": the refund's or the return's details. */
+    openDetails(record: AfterSaleRecord): void {
+      nav.push(routeTo(record.afterType === AFTER_RETURN ? 'returnDetails' : 'refundDetails', { returnCode: record.afterId }))
+    },
+    openShop(record: AfterSaleRecord): void {
+      nav.push(storeRoute(record.shopId))
+    },
+    openGoods(record: AfterSaleRecord, line: RecordLine): void {
+      nav.push(goodsDetailsOf(record.shopId, line))
+    },
+  }
+}
+
+export type AfterSaleModel = ReturnType<typeof useAfterSale>
