@@ -71,8 +71,9 @@ function paidParts(lines: readonly LineRow[], order: OrderMoney): number[] {
 }
 
 /**
- * The most the asked units may give back, line by line, and the application's amount: the
- * shopper's `price` (cents) when it is less, never more. Refuses goods the order lacks, units
+ * The most the asked units may give back, line by line, and the application's amount: for the
+ * goods, the shopper's `price` (cents, what the app computed from the prices) when it is less,
+ * never more; the delivery fee on top when it goes back. Refuses goods the order lacks, units
  * already in an application or refunded, and an amount of nothing.
  */
 export function allowedAmount(db: Db, shopOrderId: number, asked: readonly AskedLine[], price: number): Allowed {
@@ -88,16 +89,17 @@ export function allowedAmount(db: Db, shopOrderId: number, asked: readonly Asked
     const left = line.number - line.spentUnits
     if (a.number > left) throw new BusinessError(Codes.conflict, left === 0 ? '商品已在售后，请勿重复申请' : `「${line.productName}」最多还可申请${left}件`)
     const owed = (paid[i] ?? 0) - line.spentAmount
-    return { lineId: line.lineId, number: a.number, amount: a.number === left ? owed : Math.min(owed, Math.floor(((paid[i] ?? 0) * a.number) / line.number)) }
+    const part = a.number === left ? owed : Math.min(owed, Math.floor(((paid[i] ?? 0) * a.number) / line.number))
+    return { lineId: line.lineId, number: a.number, amount: part }
   })
   const lastUnits = lines.every((l) => l.number - l.spentUnits === (asked.find((a) => a.skuId === l.skuId)?.number ?? 0))
   const delivery = order.state === OrderStates.toShip && lastUnits ? order.logistics : 0
-  const cap = caps.reduce((sum, c) => sum + c.amount, delivery)
-  if (cap === 0) throw new BusinessError(Codes.conflict, '该商品没有可退的金额')
+  const goods = caps.reduce((sum, c) => sum + c.amount, 0)
+  if (goods + delivery === 0) throw new BusinessError(Codes.conflict, '该商品没有可退的金额')
   if (price <= 0) throw badInput('退款金额不正确')
-  if (price >= cap) return { lines: caps, amount: cap }
-  // Less than allowed: each part gives up its share of the difference.
-  const less = apportion(cap - price, [...caps.map((c) => c.amount), delivery])
+  if (price >= goods) return { lines: caps, amount: goods + delivery }
+  // Less than allowed: each line gives up its share of the difference.
+  const less = apportion(goods - price, caps.map((c) => c.amount))
   if (less === null) throw badInput('退款金额不正确')
-  return { lines: caps.map((c, i) => ({ ...c, amount: c.amount - (less[i] ?? 0) })), amount: price }
+  return { lines: caps.map((c, i) => ({ ...c, amount: c.amount - (less[i] ?? 0) })), amount: price + delivery }
 }
