@@ -1,8 +1,13 @@
 // npm run mall -- <command> [arguments]: the operator API from a terminal. It talks to the
-// server at MALL_URL (default http://localhost:$PORT) with MALL_OPERATOR_KEY.
-import { loadConfig } from '../config'
+// server at MALL_URL (default http://localhost:$PORT) with MALL_OPERATOR_KEY; `backup` alone
+// works on the data folder (MALL_DATA_DIR) itself.
+import { resolve } from 'node:path'
+import { dataPaths, loadConfig } from '../config'
 import { OPERATOR_KEY_HEADER, OPERATOR_PREFIX, pathArguments, type OperatorAction } from './action'
 import { operatorActions } from './actions'
+import { backupDatabase } from './backup'
+
+const BACKUP = { usage: 'backup <file>', summary: 'copy the live database into a new file, the server running on' }
 
 const usage = (action: OperatorAction) =>
   [
@@ -30,7 +35,9 @@ function takeOptions(action: OperatorAction, words: readonly string[]) {
 }
 
 function help(): string {
-  const lines = operatorActions.map((a) => `  ${usage(a).padEnd(36)} ${a.summary}`)
+  const lines = [...operatorActions.map((a) => [usage(a), a.summary]), [BACKUP.usage, BACKUP.summary]].map(
+    ([command = '', summary]) => `  ${command.padEnd(36)} ${summary}`,
+  )
   return ['usage: npm run mall -- <command> [arguments]', '', 'commands:', ...lines, ''].join('\n')
 }
 
@@ -60,8 +67,24 @@ function show(data: unknown): string {
   return JSON.stringify(data, null, 2)
 }
 
+async function backup(words: readonly string[]): Promise<number> {
+  if (words.length !== 1 || !words[0]) {
+    process.stderr.write(`usage: npm run mall -- ${BACKUP.usage}\n`)
+    return 2
+  }
+  try {
+    const copy = await backupDatabase(dataPaths(loadConfig(process.env)).database, resolve(words[0]))
+    process.stdout.write(`${show(copy)}\n`)
+    return 0
+  } catch (error) {
+    process.stderr.write(`${(error as Error).message}\n`)
+    return 1
+  }
+}
+
 async function main(argv: readonly string[]): Promise<number> {
   const [command, ...words] = argv
+  if (command === 'backup') return backup(words)
   const action = operatorActions.find((a) => a.command === command)
   if (!action) {
     process.stderr.write(command && command !== 'help' ? `unknown command "${command}"\n\n${help()}` : help())
