@@ -62,15 +62,16 @@ describe('the return parcel', () => {
     expect([p.ui.toasts.at(-1)?.title, p.api.callsOf('SendReturnGoods')]).toEqual([text, []])
   })
 
-  it('keeps the form after a failure, and sends the pictures once a try', async () => {
+  it('keeps the form after a refusal, says it, and sends the pictures once a try', async () => {
     const { p, m, s } = await open()
     m.chooseCarrier(0)
     s.SendReturnQuery.logisticsNum = 'SF1408'
     await m.upload.add()
     await p.settle()
-    p.api.fail('SendReturnGoods')
+    p.api.fail('SendReturnGoods', { code: '40000', msg: 'deliverFormid 格式不正确' })
     await m.submit()
     expect([p.ui.loading, p.nav.log, s.SendReturnQuery.logisticsNum]).toEqual([null, [], 'SF1408'])
+    expect(p.ui.toasts.at(-1)).toEqual({ title: 'deliverFormid 格式不正确', icon: 'none' })
     p.api.reply('SendReturnGoods')
     await m.submit()
     expect(p.api.callsOf('SendReturnGoods').map((call) => call.body?.image)).toEqual(['/uploads/parcel1.png,', '/uploads/parcel1.png,'])

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { routes } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { StorageKeys } from '../../../app/storage'
-import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
+import { createLoadState, failureText, trackLoad } from '../../../components/pageState/loadState'
 import { useImageUpload } from '../../../components/upload/useImageUpload'
 import { MAX_PROOF_IMAGES, UPLOADING } from '../afterSaleApply/useApplication'
 
@@ -99,9 +99,10 @@ export function useAddLogistics(platform: Platform) {
           { orderId: item.orderId, afterId: item.afterId, express: query.logisticsId, deliverFormid: query.logisticsNum.trim(), reason: query.returnGoodsDesc, image: upload.imageText() },
           'POST',
         )
-      } catch {
-        // The form stays as filled.
+      } catch (failure) {
+        // The form stays as filled, and says what the server would not take (a tracking number of the wrong form).
         ui.hideLoading()
+        ui.toast(failureText(failure), { icon: 'none' })
         return
       } finally {
         sending = false
