@@ -1,3 +1,4 @@
+import type { PictureOptions } from '../../platform/png'
 import type { Db } from '../connection'
 import { categoryTree, type LeafCategory } from './catalogueData'
 import { motifs, place, toneOf } from './cataloguePictures'
@@ -146,11 +147,11 @@ function categoryIndex() {
 }
 
 // A buyer's photo: the goods a little off centre, standing on a table before a wall.
-function buyerShot(ctx: SeedContext, name: string, leaf: LeafCategory) {
+function buyerShot(ctx: SeedContext, leaf: LeafCategory): PictureOptions {
   const hue = leaf.hue + (ctx.random() - 0.5) * leaf.hueSpread
   const tone = toneOf(hue, 30 + ctx.random() * 40)
   const wall = toneOf(200 + ctx.random() * 60, 40).ground
-  return ctx.picture(name, {
+  return {
     width: 300,
     height: 300,
     background: wall,
@@ -158,7 +159,15 @@ function buyerShot(ctx: SeedContext, name: string, leaf: LeafCategory) {
       { kind: 'rect', x: 0, y: 210, width: 300, height: 90, color: toneOf(28, 28).light },
       ...place(motifs[leaf.motif](tone), 2.2, 40 + Math.round(ctx.random() * 30), 55),
     ],
-  })
+  }
+}
+
+/** A buyer's photo of the product, like those the demo's evaluations show. */
+export function buyerShotOf(db: Db, ctx: SeedContext, productId: number): PictureOptions {
+  const category = db.prepare('SELECT c.name FROM products p JOIN categories c ON c.id = p.category_id WHERE p.id = ?').pluck().get(productId)
+  const leaf = categoryIndex().leaves.get(category as string)
+  if (leaf === undefined) throw new Error(`no leaf category for product ${productId}`)
+  return buyerShot(ctx, leaf)
 }
 
 // A smiling face on the shopper's colour: a face, two eyes and a curve of dots for the mouth.
@@ -214,7 +223,7 @@ function seedComments(db: Db, ctx: SeedContext, shoppers: readonly number[]) {
     writers.forEach((userId, i) => {
       const shots = (chance: number, most: number) => {
         if (leaf === undefined || ctx.random() >= chance) return []
-        return Array.from({ length: 1 + Math.floor(ctx.random() * most) }, () => buyerShot(ctx, `comment-${++pictures}`, leaf))
+        return Array.from({ length: 1 + Math.floor(ctx.random() * most) }, () => ctx.picture(`comment-${++pictures}`, buyerShot(ctx, leaf)))
       }
       const createdAt = ctx.now - (2 + i * 5 + Math.floor(ctx.random() * 5)) * DAY - Math.floor(ctx.random() * DAY)
       const addedAt = createdAt + (3 + Math.floor(ctx.random() * 10)) * DAY

@@ -1,5 +1,6 @@
 import { advanceDemoParcels } from '../../jobs/demoParcels'
 import { addAddress, deleteAddress } from '../../modules/address/addresses'
+import { addFollowUp, replyToComment, writeComment } from '../../modules/evaluation/comments'
 import { priceBasket, type BasketItem } from '../../modules/order/basket'
 import { charges } from '../../modules/order/charges'
 import { closeFailedGroups, closeOverdueOrders } from '../../modules/order/close'
@@ -8,8 +9,11 @@ import { shipOrder } from '../../modules/order/shipping'
 import { move } from '../../modules/order/states'
 import { applyPayment, openPayment, paymentByTradeNo } from '../../modules/payment/payments'
 import { openRefunds, recordRefund } from '../../modules/payment/refunds'
+import { UPLOADS_PREFIX } from '../../platform/fileStorage'
+import { renderPng } from '../../platform/png'
 import type { Db } from '../connection'
 import { toYuan } from '../money'
+import { buyerShotOf } from './goods'
 import type { Seed, SeedContext } from './index'
 
 const MINUTE = 60 * 1000
@@ -49,13 +53,25 @@ interface Plan {
   /** The shopper confirmed receipt this long after shipping. */
   readonly receivedAfter?: number
   /** Her evaluation of the goods, this long after receipt. */
-  readonly evaluation?: { readonly after: number; readonly comment: string }
+  readonly evaluation?: Evaluation
+}
+
+interface Evaluation {
+  readonly after: number
+  readonly comment: string
+  /** Photos she took of each of the goods. */
+  readonly pictures?: number
+  /** Her follow-up, this long after the evaluation. */
+  readonly followUp?: { readonly after: number; readonly comment: string; readonly pictures?: number }
+  /** The seller's answer, this long after the evaluation. */
+  readonly reply?: { readonly after: number; readonly text: string }
 }
 
 /**
- * 林小满's orders, one in each state the order list shows: evaluated, to evaluate, shipped,
- * paid and waiting (two shops of one placement), unpaid with its deadline running, closed
- * unpaid, in a group still forming, and in a group that failed and was refunded.
+ * 林小满's orders, one in each state the order list shows: evaluated (with photos, a follow-up
+ * and the seller's replies), to evaluate, shipped, paid and waiting (two shops of one
+ * placement), unpaid with its deadline running, closed unpaid, in two groups still forming
+ * (one waits for a single shopper more) and in a group that failed and was refunded.
  */
 const plans: readonly Plan[] = [
   {
@@ -64,7 +80,34 @@ const plans: readonly Plan[] = [
     paidAfter: 2 * MINUTE,
     shipped: { after: 20 * HOUR, carrier: 'SF', waybill: 'SF1460238815742' },
     receivedAfter: 2 * DAY,
-    evaluation: { after: DAY, comment: '面料很软，洗了两次没有起球，颜色和图片一样，床铺看着清爽多了。' },
+    evaluation: {
+      after: DAY,
+      comment: '面料很软，洗了两次没有起球，颜色和图片一样，床铺看着清爽多了。',
+      pictures: 2,
+      followUp: { after: 12 * DAY, comment: '用了快半个月再来追评，又洗了几次依然柔软，颜色也没有变淡。', pictures: 1 },
+      reply: { after: DAY, text: '感谢您的细心评价，水洗棉越洗越软，祝您夜夜好眠！' },
+    },
+  },
+  {
+    placedAgo: 20 * DAY,
+    goods: [{ shopId: 2, product: '福鼎白毫银针 一级', number: 1 }],
+    paidAfter: 3 * MINUTE,
+    shipped: { after: 8 * HOUR, carrier: 'JD', waybill: 'JD0093718264510' },
+    receivedAfter: 2 * DAY,
+    evaluation: { after: 2 * DAY, comment: '毫香很明显，汤色杏黄清亮，放凉了还有蜜甜，泡了三次都不寡淡。', pictures: 1 },
+  },
+  {
+    placedAgo: 14 * DAY,
+    goods: [{ shopId: 4, product: '赣南脐橙 现摘现发', number: 1 }],
+    paidAfter: MINUTE,
+    shipped: { after: 20 * HOUR, carrier: 'SF', waybill: 'SF1460291837265' },
+    receivedAfter: DAY,
+    evaluation: {
+      after: 4 * HOUR,
+      comment: '个头很均匀，剥开满手果香，甜里带一点点酸，家里老人孩子都爱吃。',
+      pictures: 3,
+      reply: { after: DAY, text: '谢谢亲的认可！赣南脐橙正当季，欢迎常来～' },
+    },
   },
   {
     placedAgo: 9 * DAY,
@@ -101,6 +144,7 @@ const plans: readonly Plan[] = [
   { placedAgo: 4 * DAY, goods: [{ shopId: 4, product: '库尔勒香梨', number: 2 }] },
   { placedAgo: 5 * HOUR, goods: [{ shopId: 3, product: '泰国天然乳胶枕', number: 1 }], groupBuy: '好眠三人团', paidAfter: MINUTE },
   { placedAgo: 60 * HOUR, goods: [{ shopId: 3, product: '纯棉长袖睡衣套装', number: 1 }], groupBuy: '好眠三人团', paidAfter: 3 * MINUTE },
+  { placedAgo: 2 * HOUR, goods: [{ shopId: 4, product: '阿克苏冰糖心苹果', number: 1 }], groupBuy: '两人拼鲜果', paidAfter: 2 * MINUTE },
 ]
 
 function finder(db: Db) {
@@ -173,12 +217,39 @@ function live(db: Db, userId: number, receiveId: number, plan: Plan, ctx: SeedCo
   const { evaluation } = plan
   if (!evaluation || plan.receivedAfter === undefined) return
   const evaluatedAt = shippedAt + plan.receivedAfter + evaluation.after
-  const comment = db.prepare(
-    `INSERT INTO comments (user_id, product_id, sku_id, order_id, star, des, delivery, attitude, comment, created_at)
-     SELECT @userId, l.product_id, l.sku_id, l.shop_order_id, 5, 5, 5, 5, @comment, @evaluatedAt FROM order_lines l
-     WHERE l.shop_order_id = @shopOrderId`,
-  )
-  for (const shopOrder of shopOrders) comment.run({ userId, comment: evaluation.comment, evaluatedAt, shopOrderId: shopOrder.id })
+  for (const shopOrder of shopOrders) evaluate(db, userId, shopOrder.id, evaluation, evaluatedAt, ctx)
+}
+
+/** Her photos of the goods, uploaded as the evaluation screens do; answers their picture text. */
+function uploadShots(db: Db, userId: number, productId: number, count: number, at: number, ctx: SeedContext, name: string): string {
+  const upload = db.prepare('INSERT INTO uploads (user_id, stored_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
+  return Array.from({ length: count }, (_, i) => {
+    const shot = buyerShotOf(db, ctx, productId)
+    const path = ctx.picture(`${name}-${i + 1}`, shot)
+    upload.run(userId, path.slice(UPLOADS_PREFIX.length), 'image/png', renderPng(shot).length, at)
+    return `${path},`
+  }).join('')
+}
+
+/** Her evaluation of every line of the order, its follow-up and the seller's reply, through their own rules. */
+function evaluate(db: Db, userId: number, shopOrderId: number, evaluation: Evaluation, at: number, ctx: SeedContext): void {
+  const lines = db.prepare('SELECT sku_id AS skuId, product_id AS productId FROM order_lines WHERE shop_order_id = ? ORDER BY id').all(shopOrderId) as {
+    skuId: number
+    productId: number
+  }[]
+  for (const { skuId, productId } of lines) {
+    const name = `lin-comment-${shopOrderId}-${skuId}`
+    const image = uploadShots(db, userId, productId, evaluation.pictures ?? 0, at - MINUTE, ctx, name)
+    const stars = { star: 5, des: 5, delivery: 5, attitude: 5 }
+    const commentId = writeComment(db, userId, { orderId: shopOrderId, skuId, productId, image, comment: evaluation.comment, ...stars }, at)
+    const { followUp, reply } = evaluation
+    if (followUp) {
+      const addedAt = at + followUp.after
+      const added = uploadShots(db, userId, productId, followUp.pictures ?? 0, addedAt - MINUTE, ctx, `${name}-add`)
+      addFollowUp(db, userId, { commentId, image: added, comment: followUp.comment }, addedAt)
+    }
+    if (reply) replyToComment(db, commentId, reply.text, at + reply.after)
+  }
 }
 
 export const ordersSeed: Seed = {
