@@ -89,7 +89,7 @@ journeys('the account', ({ newPhone }) => {
       buffer: renderPng({ width: 40, height: 40, background: '#33aa77' }),
     })
     await expect.poll(() => page.getByText('头像修改成功！').count()).toBe(1)
-    await expect.poll(() => headEditor.getByRole('img', { name: '头像' }).getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    await expect.poll(() => headEditor.getByRole('img', { name: '头像' }).getAttribute('src')).toMatch(/^\/uploads\/[0-9a-f]{32}\.png\?w=\d+$/)
 
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('#/pages_category_page2/userModule/personalDetails')

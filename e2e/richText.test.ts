@@ -74,6 +74,14 @@ journeys('rich text from the server', ({ newPhone }) => {
     expect(own).toEqual(['rgb(204, 0, 0)', 'center', '18px'])
   })
 
+  it("shows the mall's pictures from the mall host, at the text's width", async () => {
+    const page = await newPhone()
+    await screenWith(page, '<p>茶园实拍</p><p><img id="shot" src="/uploads/tea-garden.png" alt="茶园"></p>')
+    const shot = page.locator('#shot')
+    expect(await shot.getAttribute('src')).toBe('https://mall.example.com/uploads/tea-garden.png?w=750')
+    expect(await shot.getAttribute('sizes')).toBe('100vw')
+  })
+
   it('runs no script', async () => {
     const page = await newPhone()
     await screenWith(page, '<img src="x" onerror="window.ran = 1"><script>window.ran = 2</script><a id="link" href="javascript:window.ran=3">看看</a>')
