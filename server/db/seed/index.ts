@@ -13,6 +13,7 @@ import { shopperListsSeed } from './shopperLists'
 import { moneySeed } from './money'
 import { checkoutSeed } from './checkout'
 import { ordersSeed } from './orders'
+import { questionsSeed } from './questions'
 
 export interface SeedContext {
   /** The seeding moment (ms); promotions and orders are timed relative to it. */
@@ -31,7 +32,7 @@ export interface Seed {
 }
 
 /** Every area's demo data; an area adds its seed here. */
-export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed, shopPagesSeed, shopperListsSeed, moneySeed, checkoutSeed, ordersSeed]
+export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed, shopPagesSeed, shopperListsSeed, moneySeed, checkoutSeed, ordersSeed, questionsSeed]
 
 export interface SeedOptions {
   readonly now: number
