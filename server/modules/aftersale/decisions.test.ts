@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mallCommand } from '../../operator/testing'
 import type { FakeClock } from '../../testing/fakeClock'
 import { runAfterSaleDeadlines } from './decisions'
@@ -26,14 +26,6 @@ const orderOf = (t: AfterSaleTest, orderId: number) => t.ok<Record<string, unkno
 const titles = async (t: AfterSaleTest, afterId: number) => ((await record(t, afterId)).afterHistory as { title: string }[]).map((h) => h.title)
 const messages = (t: AfterSaleTest) => t.h.db.prepare('SELECT title FROM messages ORDER BY id').pluck().all()
 
-/** Moves the clock until the refunds job has paid the refund back and the application has seen it. */
-async function refundsRun(t: AfterSaleTest, afterId: number) {
-  await vi.waitFor(() => {
-    t.clock.advance(30 * SECOND)
-    expect(t.stored(afterId).state).toBe(4)
-  })
-}
-
 describe('a refund, from the application to the money back', () => {
   const t = afterSaleTest(SCHEDULED)
 
@@ -49,7 +41,7 @@ describe('a refund, from the application to the money back', () => {
     expect(t.h.db.prepare('SELECT shop_order_id AS shopOrderId, amount, state FROM refunds').all()).toEqual([
       { shopOrderId: order.id, amount: 14700, state: 0 },
     ])
-    await refundsRun(t, afterId)
+    await t.untilRefunded(afterId)
 
     expect(await record(t, afterId)).toMatchObject({ afterState: 4, price: 147, images: [a, b].map((p) => new URL(p).pathname) })
     expect(await titles(t, afterId)).toEqual([
@@ -78,7 +70,7 @@ describe('a refund, from the application to the money back', () => {
     expect(await record(t, afterId)).toMatchObject({ afterState: 7, interventionReason: '收到时就开线了，没有洗过', canApplyIntervention: false })
 
     expect(await t.act(`/aftersales/${afterId}/uphold`, { reason: '开线属于质量问题' })).toEqual({ afterId, afterState: 2 })
-    await refundsRun(t, afterId)
+    await t.untilRefunded(afterId)
     expect((await record(t, afterId)).price).toBe(139)
     expect(messages(t)).toContain('平台介入结果')
   })
@@ -107,7 +99,7 @@ describe('a return, from the application to the money back', () => {
     expect(await t.call('CancelReturn', { afterId })).toMatchObject({ code: '40900', msg: '该售后申请退货中，不能撤销' })
 
     expect(await t.act(`/aftersales/${afterId}/receive`)).toEqual({ afterId, afterState: 2 })
-    await refundsRun(t, afterId)
+    await t.untilRefunded(afterId)
     expect(await orderOf(t, order.id)).toMatchObject({ state: 9, returnType: 2, goodsReturn: { status: 6 }, skus: [{ returnStatus: 6 }] })
     expect(await titles(t, afterId)).toEqual([
       '退款成功，￥139.00已原路退回',

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { expect } from 'vitest'
+import { expect, vi } from 'vitest'
 import type { ServiceKey } from '../../../contract/services'
 import type { FakeClock } from '../../testing/fakeClock'
 import type { HarnessOptions } from '../../testing/harness'
@@ -23,6 +23,8 @@ export interface AfterSaleTest extends OrdersTest {
   ok<T = unknown>(key: ServiceKey, data: Record<string, unknown>, userId?: number): Promise<T>
   /** An operator action that must succeed; its `data`. */
   act<T = unknown>(path: string, body?: object): Promise<T>
+  /** On a scheduled harness: moves the clock until the refund is paid back and the application has seen it. */
+  untilRefunded(afterId: number): Promise<void>
   /** The application's row as stored. */
   stored(afterId: number): { state: number; amount: number; askedFrom: number | null; refundId: number | null }
 }
@@ -58,6 +60,11 @@ export function afterSaleTest(options: (clock: FakeClock) => HarnessOptions = ()
     t.h.db.prepare("INSERT INTO uploads (user_id, stored_name, mime, size, created_at) VALUES (?, ?, 'image/png', 100, ?)").run(userId, name, t.clock.now())
     return `http://localhost/uploads/${name}`
   }
+  t.untilRefunded = (afterId) =>
+    vi.waitFor(() => {
+      t.clock.advance(30_000)
+      expect(t.stored(afterId).state).toBe(4)
+    })
   t.stored = (afterId) =>
     t.h.db
       .prepare('SELECT state, amount, asked_from AS askedFrom, refund_id AS refundId FROM after_sales WHERE id = ?')

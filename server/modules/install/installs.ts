@@ -62,11 +62,17 @@ function ownInstall(db: Db, userId: number, installId: number): Install {
   return found
 }
 
-/** Takes the step, or refuses it from where the installation stands: "该安装单已取消，不能…". */
-function stepInstall(db: Db, install: Install, action: InstallAction, now: number, refused: string): void {
+/**
+ * Takes the step, writing `also` (named columns and their values) with it, or refuses it from
+ * where the installation stands: "该安装单已取消，不能…".
+ */
+function stepInstall(db: Db, install: Install, action: InstallAction, now: number, refused: string, also: Record<string, unknown> = {}): void {
   const t = installTransitions[action]
+  const sets = Object.keys(also).map((column) => `, ${column} = @${column}`).join('')
   const moved = (t.from as readonly number[]).includes(install.state)
-    ? db.prepare('UPDATE installs SET state = ?, updated_at = ? WHERE id = ? AND state = ?').run(t.to, now, install.id, install.state).changes
+    ? db
+        .prepare(`UPDATE installs SET state = @to, updated_at = @now${sets} WHERE id = @id AND state = @state`)
+        .run({ ...also, to: t.to, now, id: install.id, state: install.state }).changes
     : 0
   if (moved !== 1) throw new BusinessError(Codes.conflict, `该安装单${STATE_WORDS[install.state] ?? '状态已变化'}，${refused}`)
 }
@@ -192,8 +198,7 @@ export function installDetail(db: Db, userId: number, installId: number) {
 /** The buyer rates a finished installation, once. */
 export function rateInstall(db: Db, userId: number, installId: number, fraction: number, appraise: string, now: number) {
   const install = ownInstall(db, userId, installId)
-  stepInstall(db, install, 'rate', now, '不能评价')
-  db.prepare('UPDATE installs SET fraction = ?, appraise = ? WHERE id = ?').run(fraction, appraise, installId)
+  stepInstall(db, install, 'rate', now, '不能评价', { fraction, appraise })
   return { installOrderId: installId, installOrderStatus: rated }
 }
 
@@ -231,13 +236,11 @@ export interface Booking {
 export function scheduleInstall(db: Db, installId: number, booking: Booking, now: number) {
   if (booking.at <= now) throw new BusinessError(Codes.badInput, '上门时间须晚于现在')
   const install = installById(db, installId)
-  stepInstall(db, install, 'schedule', now, '不能预约')
-  db.prepare('UPDATE installs SET install_time = ?, installer_name = ?, installer_phone = ? WHERE id = ?').run(
-    booking.at,
-    booking.installerName,
-    booking.installerPhone,
-    installId,
-  )
+  stepInstall(db, install, 'schedule', now, '不能预约', {
+    install_time: booking.at,
+    installer_name: booking.installerName,
+    installer_phone: booking.installerPhone,
+  })
   tell(
     db,
     install,
@@ -251,16 +254,14 @@ export function scheduleInstall(db: Db, installId: number, booking: Booking, now
 /** The installer has done the job: the photos and the buyer's signature go with it. */
 export function finishInstall(db: Db, installId: number, photos: readonly string[], signature: string, now: number) {
   const install = installById(db, installId)
-  stepInstall(db, install, 'finish', now, '不能完成')
-  db.prepare('UPDATE installs SET photos = ?, signature = ? WHERE id = ?').run(JSON.stringify(photos), signature, installId)
+  stepInstall(db, install, 'finish', now, '不能完成', { photos: JSON.stringify(photos), signature })
   tell(db, install, '安装已完成', ['您的商品已安装完成，欢迎对本次安装服务进行评价。'], now)
   return { installOrderId: installId, installOrderStatus: installed }
 }
 
 export function cancelInstall(db: Db, installId: number, reason: string, now: number) {
   const install = installById(db, installId)
-  stepInstall(db, install, 'cancel', now, '不能取消')
-  db.prepare('UPDATE installs SET cancel_reason = ? WHERE id = ?').run(reason, installId)
+  stepInstall(db, install, 'cancel', now, '不能取消', { cancel_reason: reason })
   tell(db, install, '安装服务已取消', [`您的上门安装已取消。`, `原因：${reason}`], now)
   return { installOrderId: installId, installOrderStatus: cancelled }
 }
