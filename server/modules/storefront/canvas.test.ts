@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { catalogueWriter } from '../../db/seed/catalogueWriter'
 import { setSetting, SettingKeys } from '../../db/settings'
+import { NOW } from '../../testing/harness'
 import { fixtureHarness } from './fixture'
 
 const t = fixtureHarness()
@@ -44,6 +46,55 @@ describe('getCanvas', () => {
   ])('names the sites of web links: %s', async (_case, setting, expected) => {
     if (setting !== null) setSetting(t.h.db, SettingKeys.webLinkOrigins, setting)
     expect((await canvas({ terminal: 1, type: 3, shopId: 1 })).webLinkOrigins).toEqual(expected)
+  })
+
+  describe('a home canvas brings the rows its blocks load', () => {
+    const ids = () => {
+      const { longjing, biluochun, dianhong, cable } = t.f.products
+      return { picked: [cable.id, longjing.id, dianhong.id, biluochun.id], two: [biluochun.id, longjing.id] }
+    }
+    const blocks = () => {
+      const { picked, two } = ids()
+      return [
+        { type: 'productList', componentContent: { productData: { sourceType: '1', productIdList: [two[0], String(two[1])], imgTextData: [] } } },
+        { type: 'productList', componentContent: { productData: { sourceType: '2', categoryId: t.f.categories.tea } } },
+        { type: 'spikeList', componentContent: { productData: { productIdList: picked } } },
+        { type: 'discountList', componentContent: { productData: { productIdList: picked } } },
+        { type: 'groupList', componentContent: { productData: { productIdList: picked } } },
+        { type: 'productList', componentContent: { productData: { sourceType: '3', imgTextData: [{ productName: '设计时的行' }] } } },
+        { type: 'text', componentContent: { text: '店长推荐' } },
+      ]
+    }
+    // What each block asks for itself when it loads.
+    const loads = () => {
+      const picked = ids().picked.join(',')
+      return [
+        { ids: ids().two.join(',') },
+        { classifyId: t.f.categories.tea },
+        { type: 2, ids: picked },
+        { type: 3, ids: picked },
+        { type: 1, ids: picked },
+      ]
+    }
+
+    it('as getProducts answers them, and leaves the other blocks as they were saved', async () => {
+      const canvasId = catalogueWriter(t.h.db).canvas({ type: 1, terminal: 1, blocks: blocks(), updatedAt: NOW - 2 * 86400000 })
+      const shown = JSON.parse((await canvas({ terminal: 1, type: 1, canvasId })).json ?? '') as Array<{ componentContent: { productData?: { imgTextData?: unknown[] } } }>
+      const rows = shown.map((block) => block.componentContent.productData?.imgTextData)
+      const answers = []
+      for (const query of loads()) {
+        const { body } = await t.h.call('getProducts', { page: 1, pageSize: 99, ...query })
+        answers.push((body.data as { list: unknown[] }).list)
+      }
+      expect(answers.every((list) => list.length > 0)).toBe(true)
+      expect(rows).toEqual([...answers, [{ productName: '设计时的行' }], undefined])
+    })
+
+    it("but a shop's canvas goes out as it was saved", async () => {
+      const saved = blocks()
+      const canvasId = catalogueWriter(t.h.db).canvas({ type: 3, shopId: 1, terminal: 1, blocks: saved, updatedAt: NOW - 2 * 86400000 })
+      expect(JSON.parse((await canvas({ terminal: 1, type: 3, shopId: 1, canvasId })).json ?? '')).toEqual(saved)
+    })
   })
 
   it.each([

@@ -31,7 +31,7 @@ export default defineModule(
         required: ['terminal', 'type'],
       },
     },
-    handler: ({ db, query }) => findCanvas(db, query),
+    handler: ({ db, query, now }) => findCanvas(db, query, now),
   }),
 
   service('getProducts', {
