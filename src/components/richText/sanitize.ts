@@ -38,6 +38,8 @@ export function placePictures(root: ParentNode, picture: (path: string) => strin
 /** `picture` places a picture path of the server's on the mall host (the service catalogue's). */
 export function sanitizeRichText(html: string, picture: (path: string) => string): string {
   const fragment = purifier.sanitize(html, { FORBID_TAGS: ['style', 'link', 'meta', 'base'], RETURN_DOM_FRAGMENT: true })
+  // Markup that cannot be read at all shows nothing.
+  if (fragment === null) return ''
   placePictures(fragment, picture)
   const box = document.createElement('div')
   box.append(fragment)
