@@ -159,7 +159,9 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
     await tab.getByText('消息中心', { exact: true }).tap()
     const centre = screenOf(page, routes.messageCenter)
     await expect.poll(() => centre.getByTestId('message').count(), SOON).toBeGreaterThan(0)
-    await centre.getByRole('button', { name: '查看详情' }).first().tap()
+    // An unread system notice: order messages open their orders instead.
+    const notices = centre.getByTestId('message').filter({ hasText: '系统公告' }).filter({ hasText: '未读' })
+    await notices.first().getByRole('button', { name: '查看详情' }).tap()
     await expect.poll(() => currentRoute(page)).toMatch(/^#\/pages_category_page2\/userModule\/messageDetail\?noticeId=\d+$/)
     const notice = screenOf(page, routes.messageDetail)
     await expect.poll(() => notice.getByRole('heading', { level: 2 }).isVisible(), SOON).toBe(true)
