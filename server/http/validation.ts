@@ -12,6 +12,9 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/
 const CONTROL_BUT_BREAKS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f]/
 /* eslint-enable no-control-regex */
 
+/** Whether a text has no control characters but those its kind keeps. */
+export const isPlainText = (text: string, mode: PlainText = 'line') => !(mode === 'lines' ? CONTROL_BUT_BREAKS : CONTROL).test(text)
+
 type AjvOptions = NonNullable<FastifyServerOptions['ajv']>
 type AjvPlugin = Extract<NonNullable<AjvOptions['plugins']>[number], (...args: never[]) => unknown>
 
@@ -20,7 +23,7 @@ const plainTextKeyword: AjvPlugin = (ajv) =>
     keyword: 'plainText',
     type: 'string',
     schemaType: 'string',
-    validate: (mode: PlainText, data: string) => !(mode === 'lines' ? CONTROL_BUT_BREAKS : CONTROL).test(data),
+    validate: (mode: PlainText, data: string) => isPlainText(data, mode),
   })
 
 /** Fastify's `ajv` option: no coercion of its own (readInput converts), and the plainText keyword. */
