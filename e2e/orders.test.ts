@@ -4,84 +4,27 @@ import { DEFAULT_OPERATOR_KEY } from '../server/config'
 import { routes } from '../src/app/pageTable'
 import { call } from './support/api'
 import { currentRoute, journeys } from './support/browser'
-import { expectAccessible, smallTargets } from './support/accessibility'
-import { RESEND_WAIT_MS, signedInPhones, type LoginRecord } from './support/session'
+import { expectUsable, goodsOfMyOwn, placeOrder, screenOf, SOON, type ListedOrder, type Row } from './support/orders'
+import { RESEND_WAIT_MS, signedInPhones } from './support/session'
 
-interface Row {
-  shopId: number
-  productId: number
-  skuId: number
-  productName: string
-  activityType: number
-}
-interface ListedOrder {
-  orderId: number
-  orderFormid: string
-  state: number
-}
 interface SkuData {
   map: Record<string, { skuId: number; stockNumber: number }>
 }
 
-const SOON = { timeout: 15000 }
 const JOURNEY = { timeout: RESEND_WAIT_MS + 90000 }
 const ORDER_LIST = routes.orderList.slice(1)
 const ORDER_DETAILS = routes.orderDetails.slice(1)
 const LOGISTICS = routes.logisticsInfo.slice(1)
 
-const screenOf = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`).last()
 const cardOf = (page: Page, order: ListedOrder): Locator => screenOf(page, ORDER_LIST).locator(`[data-order="${order.orderId}"]`)
 const paySheet = (page: Page): Locator => page.getByRole('dialog', { name: '微信支付' })
 const tab = (page: Page, name: string): Locator => screenOf(page, ORDER_LIST).getByRole('tab', { name })
-
-async function expectUsable(page: Page): Promise<void> {
-  // A toast on its way out is no part of the screen.
-  await expect.poll(() => page.locator('.van-toast').isVisible(), SOON).toBe(false)
-  await expectAccessible(page, { throughout: true })
-  expect(await smallTargets(page)).toEqual([])
-}
-
-/**
- * Plain goods outside shop 1 and the first goods of the lists, which the checkout journeys
- * buy: each journey here takes its own, so their stock is its own to count.
- */
-async function goodsOfMyOwn(request: APIRequestContext, nth: number): Promise<Row> {
-  const { list } = await call<{ list: Row[] }>(request, 'getProducts', { page: 1, pageSize: 100 })
-  const row = list.filter((r) => r.activityType === 0 && r.shopId !== 1).at(-1 - nth)
-  if (row === undefined) throw new Error('the demo mall sells too few plain goods')
-  return row
-}
 
 async function stockOf(request: APIRequestContext, row: Row): Promise<number> {
   const skus = await call<SkuData>(request, 'QueryProductSku', { productId: row.productId, skuId: row.skuId })
   const sku = Object.values(skus.map).find((s) => s.skuId === row.skuId)
   if (sku === undefined) throw new Error(`no SKU ${row.skuId} in the chooser of ${row.productName}`)
   return sku.stockNumber
-}
-
-async function addressOf(request: APIRequestContext, login: LoginRecord): Promise<number> {
-  const { list } = await call<{ list: Array<{ receiveId: number }> }>(request, 'QueryMemberAddres', { page: 1, pageSize: 100 }, login.token)
-  if (list[0] !== undefined) return list[0].receiveId
-  const address = { receiveName: '林小满', receivePhone: '13800138000', receiveAdress: '浙江省-杭州市-西湖区', address: '文三路 478 号华星时代广场 A 座 1206 室', label: '公司', defult: true }
-  return (await call<{ receiveId: number }>(request, 'AddresAdd', address, login.token)).receiveId
-}
-
-interface Settled {
-  shops: Array<{ total: number; distribution?: { distributionPrice: number } }>
-}
-
-/** Places an order for the goods as order confirmation would, and finds it in the order list. */
-async function placeOrder(request: APIRequestContext, login: LoginRecord, row: Row, number = 1): Promise<ListedOrder> {
-  const receiveId = await addressOf(request, login)
-  const shops = [{ shopId: row.shopId, skus: [{ skuId: row.skuId, number, ifLogistics: 1, selected: 1 }] }]
-  const settled = await call<Settled>(request, 'Settlement', { type: '1', shops, receiveId }, login.token)
-  const price = settled.shops.reduce((sum, shop) => sum + shop.total + (shop.distribution?.distributionPrice ?? 0), 0)
-  const record = { type: '', receiveId, couponId: 0, cardId: 0, price: Math.round(price * 100) / 100, remark: '', shops, discountPrice: 0, paymentMode: 1 }
-  const placed = await call<{ orderFormid: string }>(request, 'PlaceOrder', record, login.token)
-  const { list } = await call<{ list: ListedOrder[] }>(request, 'FindOrderList', { state: '1', page: 1, pageSize: 20 }, login.token)
-  const order = list.find((o) => o.orderFormid.startsWith(placed.orderFormid))
-  if (order === undefined) throw new Error(`order ${placed.orderFormid} is not listed as unpaid`)
-  return order
 }
 
 async function openList(page: Page, type: number): Promise<Locator> {

@@ -4,9 +4,6 @@ import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
 import { accepted, buyerIdOf } from '../installDetail/install'
 
-/** Stars the rating control offers. */
-export const RATING_STARS = 5
-
 export interface InstallAppraiseState {
   installQuery: { installOrderId: string; businessId: string; buyerId: number | string; installAppraise: string; installFraction: number }
 }
