@@ -14,6 +14,7 @@ import { moneySeed } from './money'
 import { checkoutSeed } from './checkout'
 import { ordersSeed } from './orders'
 import { questionsSeed } from './questions'
+import { afterSalesSeed } from './aftersales'
 
 export interface SeedContext {
   /** The seeding moment (ms); promotions and orders are timed relative to it. */
@@ -32,7 +33,7 @@ export interface Seed {
 }
 
 /** Every area's demo data; an area adds its seed here. */
-export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed, shopPagesSeed, shopperListsSeed, moneySeed, checkoutSeed, ordersSeed, questionsSeed]
+export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed, shopPagesSeed, shopperListsSeed, moneySeed, checkoutSeed, ordersSeed, questionsSeed, afterSalesSeed]
 
 export interface SeedOptions {
   readonly now: number

@@ -21,9 +21,11 @@ describe('the orders seed', () => {
   it('fills every tab of 林小满\'s order list', async () => {
     const counts: Record<string, number> = {}
     for (const state of ['', '1', '2', '3', '4', '6']) counts[state] = (await tab(state)).length
-    expect(counts).toEqual({ '': 12, 1: 1, 2: 2, 3: 1, 4: 4, 6: 2 })
+    // Her after-sales came with six orders more: five received, one refunded in full (state 9).
+    expect(counts).toEqual({ '': 18, 1: 1, 2: 2, 3: 1, 4: 9, 6: 2 })
     const evaluated = (await tab('4')).map((o) => o.skus.map((s) => s.commentId > 0))
-    expect(evaluated).toEqual([[false, false], [true], [true], [true]])
+    // Newest first: the strawberries, the earbuds, the chopsticks and pan, the tea cake, the shelf, the down quilt.
+    expect(evaluated).toEqual([[false], [false], [false, false], [false], [false], [false], [true], [true], [true]])
   })
 
   it('gives the unpaid order and the forming group their time, the shipped one its trace, the failed group its refund', async () => {
@@ -65,8 +67,9 @@ describe('the orders seed', () => {
     const one = (sql: string) => mall.h.db.prepare(sql).pluck().get(lin())
     // Only the forming groups' pillow and apples count against her limits; the failed group's pyjamas went back.
     expect(one('SELECT sum(number) FROM promotion_purchases WHERE user_id = ? AND number > 0')).toBe(2)
-    expect(one('SELECT count(*) FROM payments WHERE user_id = ? AND state = 1')).toBe(9)
-    expect(one("SELECT count(*) FROM refunds r JOIN payments p ON p.id = r.payment_id WHERE p.user_id = ? AND r.state = 2")).toBe(1)
+    // Her after-sale orders add six payments and the charger's refund.
+    expect(one('SELECT count(*) FROM payments WHERE user_id = ? AND state = 1')).toBe(15)
+    expect(one("SELECT count(*) FROM refunds r JOIN payments p ON p.id = r.payment_id WHERE p.user_id = ? AND r.state = 2")).toBe(2)
     // She adds her first address of today on her way through checkout.
     expect(one('SELECT count(*) FROM addresses WHERE user_id = ?')).toBe(0)
   })

@@ -24,7 +24,7 @@ const UNPAID_MS = 30 * MINUTE
 /** Where the demo shops ship from, as their parcels' traces say. */
 const SHIP_FROM: Readonly<Record<number, string>> = { 1: '嘉兴市', 2: '南平市', 3: '杭州市', 4: '广州市', 5: '东莞市' }
 
-const HOME = {
+export const HOME = {
   receiveName: '林小满',
   receivePhone: '13800138000',
   receiveAdress: '浙江省-杭州市-西湖区',
@@ -39,7 +39,7 @@ interface Goods {
   readonly number: number
 }
 
-interface Plan {
+export interface Plan {
   /** The placement's moment, before the seeding. */
   readonly placedAgo: number
   readonly goods: readonly Goods[]
@@ -147,7 +147,7 @@ const plans: readonly Plan[] = [
   { placedAgo: 2 * HOUR, goods: [{ shopId: 4, product: '阿克苏冰糖心苹果', number: 1 }], groupBuy: '两人拼鲜果', paidAfter: 2 * MINUTE },
 ]
 
-function finder(db: Db) {
+export function finder(db: Db) {
   const one = (sql: string, name: string) => {
     const id = db.prepare(sql).pluck().get(name) as number | undefined
     if (id === undefined) throw new Error(`the orders seed needs "${name}"`)
@@ -183,8 +183,8 @@ function pay(db: Db, userId: number, orderId: number, at: number, ctx: SeedConte
   applyPayment(db, payment, transactionId, at)
 }
 
-/** Goes through the plan as the shopper, the seller and the jobs would have. */
-function live(db: Db, userId: number, receiveId: number, plan: Plan, ctx: SeedContext, find: ReturnType<typeof finder>): void {
+/** Goes through the plan as the shopper, the seller and the jobs would have; answers the placement. */
+export function live(db: Db, userId: number, receiveId: number, plan: Plan, ctx: SeedContext, find: ReturnType<typeof finder>): number {
   const placedAt = ctx.now - plan.placedAgo
   const orderId = place(db, userId, receiveId, plan, placedAt, find)
   const shopOrders = db.prepare('SELECT id, order_no AS orderNo FROM shop_orders WHERE order_id = ? ORDER BY id').all(orderId) as {
@@ -193,7 +193,7 @@ function live(db: Db, userId: number, receiveId: number, plan: Plan, ctx: SeedCo
   }[]
   if (plan.paidAfter === undefined) {
     closeOverdueOrders(db, Math.min(ctx.now, placedAt + UNPAID_MS))
-    return
+    return orderId
   }
   const paidAt = placedAt + plan.paidAfter
   pay(db, userId, orderId, paidAt, ctx)
@@ -207,7 +207,7 @@ function live(db: Db, userId: number, receiveId: number, plan: Plan, ctx: SeedCo
     for (const refund of openRefunds(db, 'sandbox')) recordRefund(db, refund.refundId, 'refunded', groupEnds + MINUTE)
   }
   const { shipped } = plan
-  if (!shipped) return
+  if (!shipped) return orderId
   const shippedAt = paidAt + shipped.after
   for (const shopOrder of shopOrders) {
     shipOrder(db, shopOrder.orderNo, shipped.carrier, shipped.waybill, shippedAt)
@@ -215,13 +215,14 @@ function live(db: Db, userId: number, receiveId: number, plan: Plan, ctx: SeedCo
   }
   advanceDemoParcels(db, Math.min(ctx.now, shippedAt + 2 * DAY))
   const { evaluation } = plan
-  if (!evaluation || plan.receivedAfter === undefined) return
+  if (!evaluation || plan.receivedAfter === undefined) return orderId
   const evaluatedAt = shippedAt + plan.receivedAfter + evaluation.after
   for (const shopOrder of shopOrders) evaluate(db, userId, shopOrder.id, evaluation, evaluatedAt, ctx)
+  return orderId
 }
 
 /** Her photos of the goods, uploaded as the evaluation screens do; answers their picture text. */
-function uploadShots(db: Db, userId: number, productId: number, count: number, at: number, ctx: SeedContext, name: string): string {
+export function uploadShots(db: Db, userId: number, productId: number, count: number, at: number, ctx: SeedContext, name: string): string {
   const upload = db.prepare('INSERT INTO uploads (user_id, stored_name, mime, size, created_at) VALUES (?, ?, ?, ?, ?)')
   return Array.from({ length: count }, (_, i) => {
     const shot = buyerShotOf(db, ctx, productId)

@@ -3,12 +3,13 @@ import { applyInstall, complainOfInstall, installDetail, rateInstall } from './i
 
 const id = { type: 'integer', minimum: 1 } as const
 // The screens send these along; the shopper is the signed-in one and the shop is the order's.
+const sentAlong = { type: 'string', maxLength: 20 } as const
 const ignoredIds = {
-  businessId: { type: ['integer', 'string'], maxLength: 20 },
-  buyerId: { type: ['integer', 'string'], maxLength: 20 },
-  installBuyerId: { type: ['integer', 'string'], maxLength: 20 },
-  distributorId: { type: ['integer', 'string'], maxLength: 20 },
-  installOrderId: { type: ['integer', 'string'], maxLength: 20 },
+  businessId: sentAlong,
+  buyerId: sentAlong,
+  installBuyerId: sentAlong,
+  distributorId: sentAlong,
+  installOrderId: sentAlong,
 } as const
 const filled = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength, pattern: '\\S' }) as const
 const regionId = { type: 'string', minLength: 1, maxLength: 12 } as const
