@@ -4,9 +4,11 @@ import { routes } from '../src/app/pageTable'
 import { coffeeGuide } from '../server/db/seed/shopPagesData'
 import { call } from './support/api'
 import { journeys } from './support/browser'
-import { signedInPhones } from './support/session'
+import { holdLogin, latestCode, signIn, RESEND_WAIT_MS } from './support/session'
 
 const SOON = { timeout: 10000 }
+// A shopper of this journey's own: the demo shopper's codes for the day go to the other journeys.
+const PHONE = '13577770001'
 
 interface Reported {
   violations: string[]
@@ -28,10 +30,12 @@ async function watched(page: Page): Promise<() => Promise<Reported>> {
 }
 
 journeys('the app under its content security policy', ({ newPhone }) => {
-  const phone = signedInPhones(newPhone)
-
-  it('shows the home tab, goods details and the cart with nothing blocked', async () => {
-    const { page, record } = await phone()
+  it('shows the home tab, goods details and the cart with nothing blocked', { timeout: 2 * RESEND_WAIT_MS + 60000 }, async () => {
+    const page = await newPhone()
+    await call(page.request, 'Verify', { phone: PHONE })
+    await call(page.request, 'Login', { type: 1, phone: PHONE, verificationCode: await latestCode(page.request, PHONE) })
+    const record = await signIn(page.request, PHONE)
+    await holdLogin(page, record)
     const reported = await watched(page)
 
     const home = await page.goto('/h5/')
