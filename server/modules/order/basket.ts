@@ -1,5 +1,6 @@
 import type { Db } from '../../db/connection'
 import { BusinessError, Codes } from '../../http/envelope'
+import { MAX_CART_LINES } from '../cart/cart'
 import { applicableOffer, type OfferUse } from '../goods/price'
 import { SKU_IMAGE, SPEC_VALUES } from '../goods/skus'
 
@@ -115,10 +116,13 @@ export interface BasketQuery {
  * that cannot be sold as asked, naming them.
  */
 export function priceBasket(db: Db, query: BasketQuery): PricedShop[] {
+  // What one checkout may hold is what a cart may: the work stays bounded however long the list.
+  const items = merged(query.items)
+  if (items.length > MAX_CART_LINES) throw new BusinessError(Codes.badInput, `一次最多结算${MAX_CART_LINES}种商品`)
   const group = query.groupBuyId !== undefined
   const statement = db.prepare(skuQuery(group ? 'group' : 'plain'))
   const shops = new Map<number, { shopName: string; rows: { row: SkuRow; number: number }[] }>()
-  for (const { skuId, number } of merged(query.items)) {
+  for (const { skuId, number } of items) {
     const row = statement.get({ skuId, quantity: number, userId: query.userId, now: query.now, promotionId: query.groupBuyId ?? null }) as
       | SkuRow
       | undefined

@@ -1,5 +1,6 @@
 import { BusinessError, Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
+import { MAX_CART_LINES } from '../cart/cart'
 import { pageProperties } from '../../http/paging'
 import { findAddress } from '../address/addresses'
 import { readMessage } from '../messages/messages'
@@ -20,10 +21,11 @@ const optionalId = { type: 'string', pattern: '^[0-9]{0,15}$', default: '' } as 
 const idOf = (text: string) => (text ? Number(text) : 0)
 
 // The lines as the hand-off record holds them; prices, totals and flags sent along are not read.
+// A full cart may be of as many shops as lines.
 const shops = {
   type: 'array',
   minItems: 1,
-  maxItems: 50,
+  maxItems: MAX_CART_LINES,
   items: {
     type: 'object',
     properties: {
@@ -31,7 +33,7 @@ const shops = {
       skus: {
         type: 'array',
         minItems: 1,
-        maxItems: 100,
+        maxItems: MAX_CART_LINES,
         items: { type: 'object', properties: { skuId: id, number: quantity }, required: ['skuId', 'number'] },
       },
       // The shop coupon chosen for the shop.

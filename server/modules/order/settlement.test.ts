@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { MAX_CART_LINES } from '../cart/cart'
 import { ADDRESS, checkoutTest } from './testing'
 
 const t = checkoutTest()
@@ -106,6 +107,25 @@ describe('Settlement', () => {
     const number = 'number' in change ? change.number : 1
     const receiveId = 'receiveId' in change ? otherAddress.receiveId : t.receiveId
     expect(await t.call('Settlement', { type: 2, shops: [{ shopId: 1, skus: [{ skuId, number }] }], receiveId })).toEqual({ code, msg, data: null })
+  })
+})
+
+describe('the lines of a settlement', () => {
+  const settle = (shops: unknown[]) => t.call('Settlement', { type: 2, shops, receiveId: t.receiveId })
+
+  it('count a SKU named again and again once, with all its quantities', async () => {
+    const again = Array.from({ length: MAX_CART_LINES }, () => ({ shopId: 1, skus: Array.from({ length: MAX_CART_LINES }, () => ({ skuId: t.sku.cable, number: 1 })) }))
+    expect(await settle(again)).toEqual({ code: '40910', msg: '「USB-C 快充数据线」库存不足，仅剩500件', data: null })
+    expect(await settle(again.slice(0, 5).map((shop) => ({ ...shop, skus: shop.skus.slice(0, 2) })))).toMatchObject({ code: '200', data: { shops: [{ skus: [{ number: 10 }] }] } })
+  })
+
+  it(`are no more than a cart holds, ${MAX_CART_LINES}`, async () => {
+    const lines = Array.from({ length: MAX_CART_LINES + 1 }, (_, i) => ({ skuId: 100000 + i, number: 1 }))
+    expect(await settle([{ shopId: 1, skus: lines.slice(0, MAX_CART_LINES) }, { shopId: 2, skus: lines.slice(MAX_CART_LINES) }])).toEqual({
+      code: '40000',
+      msg: `一次最多结算${MAX_CART_LINES}种商品`,
+      data: null,
+    })
   })
 })
 
