@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { setSetting, SettingKeys } from '../db/settings'
 import { afterSaleTest } from '../modules/aftersale/testing'
+import { installForm } from '../modules/install/testing'
 
 const SECOND = 1000
 
@@ -26,22 +27,10 @@ describe('the demo seller after the sale', () => {
 
   it('books, sends and finishes an installation a step a delay, and leaves the seeded ones', async () => {
     t.h.db.prepare('UPDATE products SET install_service = 1 WHERE id = ?').run(t.f.products.pyjamas.id)
-    const form = (orderId: number) => ({
-      orderId,
-      installProvinceId: '330000',
-      installProvinceName: '浙江省',
-      installCityId: '330100',
-      installCityName: '杭州市',
-      installCountyId: '330106',
-      installCountyName: '西湖区',
-      installAddress: '文三路 90 号 501 室',
-      installName: '林小满',
-      installPhone: '13800138000',
-    })
-    const seeded = (await t.ok<{ installOrderId: number }>('installSubmit', form((await t.paid(goods(), 147)).id))).installOrderId
+    const seeded = (await t.ok<{ installOrderId: number }>('installSubmit', installForm((await t.paid(goods(), 147)).id))).installOrderId
     setSetting(t.h.db, SettingKeys.seededAt, String(t.clock.now()))
     t.clock.advance(SECOND)
-    const fresh = (await t.ok<{ installOrderId: number }>('installSubmit', form((await t.paid(goods(), 147)).id))).installOrderId
+    const fresh = (await t.ok<{ installOrderId: number }>('installSubmit', installForm((await t.paid(goods(), 147)).id))).installOrderId
     const states = async () =>
       Promise.all([seeded, fresh].map(async (installOrderId) => (await t.ok<{ installOrderStatus: number }>('instalOrderDetail', { installOrderId })).installOrderStatus))
 

@@ -66,6 +66,15 @@ export function operatorAction<const S extends OperatorSchemas = OperatorSchemas
   return { ...definition, handler: (ctx) => definition.handler(ctx as never) }
 }
 
+/** The query of a listing in one state (`--state`, `fallback` unless given), of one shop or all (`--shop`). */
+export const stateAndShop = <const S extends readonly number[]>(states: S, fallback: S[number]) =>
+  ({
+    querystring: {
+      type: 'object',
+      properties: { state: { type: 'integer', enum: states, default: fallback }, shop: { type: 'integer', minimum: 1 } },
+    },
+  }) as const
+
 /** The names of an action's path arguments: '/withdrawals/:id/pay' has 'id'. */
 export const pathArguments = (action: Pick<OperatorAction, 'path'>) =>
   action.path

@@ -9,7 +9,7 @@ const lin = () => mall.h.db.prepare("SELECT id FROM users WHERE phone = '1380013
 const data = <T>(key: Parameters<typeof mall.data>[0], query: Record<string, unknown>) => mall.data<T>(key, query, lin())
 const stored = (path: string) => existsSync(join(mall.uploads, path.slice('/uploads/'.length)))
 
-interface Record {
+interface Listed {
   afterId: number
   orderId: number
   afterType: number
@@ -20,7 +20,7 @@ interface Record {
 
 describe('the after-sales seed', () => {
   it("holds 林小满's applications in several states, newest first, each on an order of hers", async () => {
-    const { list, total } = await data<{ list: Record[]; total: number }>('FindReturnList', { page: 1, pageSize: 20 })
+    const { list, total } = await data<{ list: Listed[]; total: number }>('FindReturnList', { page: 1, pageSize: 20 })
     expect(total).toBe(6)
     expect(list.map((r) => [r.skus[0]?.productName, r.afterType, r.afterState])).toEqual([
       ['丹东99草莓', 1, 1],
@@ -42,7 +42,7 @@ describe('the after-sales seed', () => {
   })
 
   it('shows her proof photos as her own uploads, and tells her of what the shops decided', async () => {
-    const { list } = await data<{ list: Record[] }>('FindReturnList', { page: 1, pageSize: 20 })
+    const { list } = await data<{ list: Listed[] }>('FindReturnList', { page: 1, pageSize: 20 })
     const photos: string[] = []
     for (const r of list) photos.push(...(await data<{ images: string[] }>('GetReturnDetail', { returnCode: r.afterId })).images)
     expect(photos).toHaveLength(6)

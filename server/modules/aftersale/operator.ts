@@ -1,4 +1,5 @@
-import { operatorAction } from '../../operator/action'
+import type { Db } from '../../db/connection'
+import { operatorAction, stateAndShop } from '../../operator/action'
 import {
   agreeAfterSale,
   receiveReturn,
@@ -11,10 +12,30 @@ import {
 import { AfterStates } from './states'
 
 const byId = { type: 'object', properties: { id: { type: 'integer', minimum: 1 } }, required: ['id'] } as const
-const withReason = {
-  params: byId,
-  body: { type: 'object', properties: { reason: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } }, required: ['reason'] },
-} as const
+const reason = { type: 'object', properties: { reason: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } }, required: ['reason'] } as const
+
+/** A decision on one application: `npm run mall -- <command> <id>`. */
+const decision = (command: string, summary: string, step: string, decide: (db: Db, id: number, now: number) => unknown) =>
+  operatorAction({
+    command,
+    summary,
+    method: 'POST',
+    path: `/aftersales/:id/${step}`,
+    schema: { params: byId },
+    handler: ({ db, params, now }) => decide(db, params.id, now),
+  })
+
+/** A decision that tells the shopper why: `npm run mall -- <command> <id> <reason>`. */
+const explained = (command: string, summary: string, step: string, decide: (db: Db, id: number, reason: string, now: number) => unknown) =>
+  operatorAction({
+    command,
+    summary,
+    method: 'POST',
+    path: `/aftersales/:id/${step}`,
+    fields: ['reason'],
+    schema: { params: byId, body: reason },
+    handler: ({ db, params, body, now }) => decide(db, params.id, body.reason.trim(), now),
+  })
 
 /** The shop's and the platform's side of after-sale. */
 export const afterSaleActions = [
@@ -24,75 +45,30 @@ export const afterSaleActions = [
     method: 'GET',
     path: '/aftersales',
     options: ['state', 'shop'],
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          state: { type: 'integer', enum: Object.values(AfterStates), default: AfterStates.applied },
-          shop: { type: 'integer', minimum: 1 },
-        },
-      },
-    },
+    schema: stateAndShop(Object.values(AfterStates), AfterStates.applied),
     handler: ({ db, query }) => sellerAfterSales(db, { state: query.state, shopId: query.shop }),
   }),
-
-  operatorAction({
-    command: 'agree-aftersale',
-    summary: 'agree an application: a refund is paid back, a return waits for the goods (the shop needs a return address)',
-    method: 'POST',
-    path: '/aftersales/:id/agree',
-    schema: { params: byId },
-    handler: ({ db, params, now }) => agreeAfterSale(db, params.id, now),
-  }),
-
-  operatorAction({
-    command: 'refuse-aftersale',
-    summary: 'refuse an application, telling the shopper why; she may apply again or ask the platform',
-    method: 'POST',
-    path: '/aftersales/:id/refuse',
-    fields: ['reason'],
-    schema: withReason,
-    handler: ({ db, params, body, now }) => refuseAfterSale(db, params.id, body.reason.trim(), now),
-  }),
-
-  operatorAction({
-    command: 'receive-return',
-    summary: 'confirm the returned goods arrived: the refund is paid back',
-    method: 'POST',
-    path: '/aftersales/:id/receive',
-    schema: { params: byId },
-    handler: ({ db, params, now }) => receiveReturn(db, params.id, now),
-  }),
-
-  operatorAction({
-    command: 'refuse-refund',
-    summary: 'refuse the refund of returned goods that arrived, telling the shopper why',
-    method: 'POST',
-    path: '/aftersales/:id/refuse-refund',
-    fields: ['reason'],
-    schema: withReason,
-    handler: ({ db, params, body, now }) => refuseRefund(db, params.id, body.reason.trim(), now),
-  }),
-
-  operatorAction({
-    command: 'uphold-intervention',
-    summary: "rule for the shopper on an intervention (state 7): refunded, or a return refused at review goes back",
-    method: 'POST',
-    path: '/aftersales/:id/uphold',
-    fields: ['reason'],
-    schema: withReason,
-    handler: ({ db, params, body, now }) => ruleIntervention(db, params.id, true, body.reason.trim(), now),
-  }),
-
-  operatorAction({
-    command: 'dismiss-intervention',
-    summary: "rule for the shop's decision on an intervention: the application is back where it was",
-    method: 'POST',
-    path: '/aftersales/:id/dismiss',
-    fields: ['reason'],
-    schema: withReason,
-    handler: ({ db, params, body, now }) => ruleIntervention(db, params.id, false, body.reason.trim(), now),
-  }),
+  decision(
+    'agree-aftersale',
+    'agree an application: a refund is paid back, a return waits for the goods (the shop needs a return address)',
+    'agree',
+    (db, id, now) => agreeAfterSale(db, id, now),
+  ),
+  explained('refuse-aftersale', 'refuse an application, telling the shopper why; she may apply again or ask the platform', 'refuse', refuseAfterSale),
+  decision('receive-return', 'confirm the returned goods arrived: the refund is paid back', 'receive', receiveReturn),
+  explained('refuse-refund', 'refuse the refund of returned goods that arrived, telling the shopper why', 'refuse-refund', refuseRefund),
+  explained(
+    'uphold-intervention',
+    'rule for the shopper on an intervention (state 7): refunded, or a return refused at review goes back',
+    'uphold',
+    (db, id, why, now) => ruleIntervention(db, id, true, why, now),
+  ),
+  explained(
+    'dismiss-intervention',
+    "rule for the shop's decision on an intervention: the application is back where it was",
+    'dismiss',
+    (db, id, why, now) => ruleIntervention(db, id, false, why, now),
+  ),
 
   operatorAction({
     command: 'return-address',

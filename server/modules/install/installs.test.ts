@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { beijingTime } from '../../db/time'
 import { afterSaleTest, type AfterSaleTest } from '../aftersale/testing'
+import { installForm } from './testing'
 
 const HOUR = 60 * 60 * 1000
 const KEY = 'install-operator-key'
@@ -14,20 +15,12 @@ const installable = (test: AfterSaleTest) => {
 
 // As the application screen sends it: the empty texts and the login record's id come along.
 const form = (orderId: number) => ({
+  ...installForm(orderId),
   installOrderId: '',
   orderId: String(orderId),
   businessId: '2',
   distributorId: '',
   installBuyerId: 999,
-  installProvinceId: '330000',
-  installProvinceName: '浙江省',
-  installCityId: '330100',
-  installCityName: '杭州市',
-  installCountyId: '330106',
-  installCountyName: '西湖区',
-  installAddress: '文三路 90 号 501 室',
-  installName: '林小满',
-  installPhone: '13800138000',
   remark: '工作日晚上七点后在家',
 })
 
@@ -49,9 +42,9 @@ describe('applying for an installation', () => {
       businessId: 2,
       installOrderStatus: 1,
       installName: '林小满',
-      installProvinceName: '浙江省',
-      installCountyId: '330106',
-      installAddress: '文三路 90 号 501 室',
+      installProvinceName: '上海市',
+      installCountyId: '310104',
+      installAddress: '漕溪北路 88 号 12 楼',
       installTime: '',
       installImg: '',
       installFraction: 0,

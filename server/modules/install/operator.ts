@@ -1,6 +1,6 @@
 import { fromBeijingTime } from '../../db/time'
 import { BusinessError, Codes } from '../../http/envelope'
-import { operatorAction } from '../../operator/action'
+import { operatorAction, stateAndShop } from '../../operator/action'
 import { isStoredName, UPLOADS_PREFIX } from '../../platform/fileStorage'
 import { answerComplaint, cancelInstall, dispatchInstall, finishInstall, InstallStates, scheduleInstall, sellerInstalls } from './installs'
 
@@ -26,15 +26,7 @@ export const installActions = [
     method: 'GET',
     path: '/installs',
     options: ['state', 'shop'],
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: {
-          state: { type: 'integer', enum: Object.values(InstallStates), default: InstallStates.applied },
-          shop: { type: 'integer', minimum: 1 },
-        },
-      },
-    },
+    schema: stateAndShop(Object.values(InstallStates), InstallStates.applied),
     handler: ({ db, query }) => sellerInstalls(db, { state: query.state, shopId: query.shop }),
   }),
 
