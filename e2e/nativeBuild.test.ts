@@ -26,7 +26,7 @@ interface Traffic {
     misdirected: string[]
     /** Calls to the mall answered without naming the web view's origin as the one that may read them. */
     withoutCors: string[]
-    /** Calls to the mall that failed (a refused preflight fails so). */
+    /** Requests to the mall that failed: a call whose preflight was refused, a picture kept from other origins. */
     failed: string[]
   }
   calls: number
@@ -62,16 +62,21 @@ function watch(page: Page, mallHost: string, origin: string): Traffic {
  * for at once, so that the whole screen's are judged, not only the first view's.
  */
 function brokenPictures(page: Page): Promise<string[]> {
-  return page.locator('section[data-route]:visible').last().evaluate(async (screen) => {
+  return page.locator('section[data-route]:visible').last().evaluate(async (screen, waitMs) => {
     const pictures = Array.from(screen.querySelectorAll('img'))
     await Promise.all(
       pictures.map((img) => {
         img.loading = 'eager'
-        return img.complete ? undefined : new Promise((done) => ['load', 'error'].forEach((event) => img.addEventListener(event, done, { once: true })))
+        if (img.complete) return undefined
+        // One that never ends is reported with the broken ones.
+        return new Promise((done) => {
+          for (const event of ['load', 'error']) img.addEventListener(event, done, { once: true })
+          setTimeout(done, waitMs)
+        })
       }),
     )
     return pictures.filter((img) => img.naturalWidth === 0).map((img) => img.currentSrc || img.src)
-  })
+  }, SOON.timeout)
 }
 
 /** The screen on top shows every picture, and every request so far went where it should. */
