@@ -120,12 +120,17 @@ export interface Waiting {
   readonly filedAfter?: number
 }
 
-/** Applications in a state since `before`, oldest first. */
+/**
+ * Applications in a state since `before`, oldest first; a return only once its shop has a
+ * return address, so that it may be agreed.
+ */
 export function waitingApplications(db: Db, waiting: Waiting): number[] {
   return db
     .prepare(
-      `SELECT id FROM after_sales WHERE state = @state AND updated_at <= @before AND created_at > @filedAfter
-       ORDER BY updated_at, id LIMIT 100`,
+      `SELECT a.id FROM after_sales a JOIN shop_orders so ON so.id = a.shop_order_id JOIN shops s ON s.id = so.shop_id
+       WHERE a.state = @state AND a.updated_at <= @before AND a.created_at > @filedAfter
+         AND (a.after_type = ${AfterTypes.refund} OR s.return_address <> '')
+       ORDER BY a.updated_at, a.id LIMIT 100`,
     )
     .pluck()
     .all({ state: waiting.state, before: waiting.before, filedAfter: waiting.filedAfter ?? 0 }) as number[]
@@ -144,14 +149,7 @@ const DAY_MS = 24 * 60 * 60_000
  */
 export function runAfterSaleDeadlines(db: Db, now: number): void {
   for (const id of waitingApplications(db, { state: AfterStates.applied, before: now - REPLY_DAYS * DAY_MS })) {
-    const returnable = db
-      .prepare(
-        `SELECT a.after_type = ${AfterTypes.refund} OR s.return_address <> '' FROM after_sales a
-         JOIN shop_orders so ON so.id = a.shop_order_id JOIN shops s ON s.id = so.shop_id WHERE a.id = ?`,
-      )
-      .pluck()
-      .get(id) as number
-    if (returnable) agreeAfterSale(db, id, now, `商家${REPLY_DAYS}天内未处理，系统已自动同意`)
+    agreeAfterSale(db, id, now, `商家${REPLY_DAYS}天内未处理，系统已自动同意`)
   }
   for (const id of waitingApplications(db, { state: AfterStates.approved, before: now - SEND_BACK_DAYS * DAY_MS })) {
     takeStep(db, applicationById(db, id), 'withdraw', now, `买家${SEND_BACK_DAYS}天内未寄回商品，申请已关闭`)
