@@ -3,6 +3,7 @@ import { listProducts } from '../../modules/storefront/products'
 import type { Color, PictureOptions, Shape } from '../../platform/png'
 import type { Db } from '../connection'
 import { hsl, motifs, place, toneOf, type MotifName } from './cataloguePictures'
+import { buttonSvg, fittedSize, shapesSvg, textSvg, type Drawing } from './drawings'
 import type { SeedContext } from './index'
 import { coffeeGuide, topicOf } from './shopPagesData'
 import { demoShops } from './shops'
@@ -88,28 +89,45 @@ const shopOf = (id: number): Shop => {
 const rect = (x: number, y: number, width: number, height: number, color: Color): Shape => ({ kind: 'rect', x, y, width, height, color })
 const circle = (x: number, y: number, radius: number, color: Color): Shape => ({ kind: 'circle', x, y, radius, color })
 
-/** A wide promotion picture: a coloured field, lines where the words would stand, the goods on the right. */
-export function banner(width: number, height: number, hue: number, goods: readonly MotifName[]): PictureOptions {
-  const tone = { ...toneOf(hue + 20, hue), ground: hsl(hue, 70, 58) }
+export interface BannerWords {
+  readonly title: string
+  readonly subtitle: string
+  /** The button's words. */
+  readonly action?: string
+}
+
+/** A wide promotion picture: a coloured field, its words and a button on the left, the goods on the right. */
+export function banner(width: number, height: number, hue: number, goods: readonly MotifName[], words: BannerWords): Drawing {
+  const { title, subtitle, action = '去看看' } = words
+  const ground = hsl(hue, 70, 58)
   const k = (height * 0.8) / 100
+  const left = Math.round(width * 0.07)
+  const room = width * 0.46
+  const titleSize = fittedSize(title, room, height * 0.16)
+  const subtitleSize = fittedSize(subtitle, room, height * 0.075)
+  const titleY = Math.round(height * 0.3 + titleSize)
+  const subtitleY = Math.round(titleY + subtitleSize * 1.8)
+  const shapes = [
+    circle(Math.round(width * 0.78), Math.round(height * 0.2), Math.round(height * 0.75), hsl(hue, 75, 66)),
+    ...goods.flatMap((motif, i) =>
+      place(
+        motifs[motif]({ ...toneOf(hue + 40 + i * 90, hue), ground }),
+        k,
+        Math.round(width * 0.5 + i * height * 0.55),
+        Math.round(height * 0.1),
+      ),
+    ),
+  ]
   return {
     width,
     height,
-    background: tone.ground,
-    shapes: [
-      circle(Math.round(width * 0.78), Math.round(height * 0.2), Math.round(height * 0.75), hsl(hue, 75, 66)),
-      rect(Math.round(width * 0.07), Math.round(height * 0.3), Math.round(width * 0.36), Math.round(height * 0.1), '#ffffff'),
-      rect(Math.round(width * 0.07), Math.round(height * 0.48), Math.round(width * 0.24), Math.round(height * 0.07), hsl(hue, 80, 92)),
-      rect(Math.round(width * 0.07), Math.round(height * 0.66), Math.round(width * 0.14), Math.round(height * 0.12), '#ffffff'),
-      ...goods.flatMap((motif, i) =>
-        place(
-          motifs[motif]({ ...toneOf(hue + 40 + i * 90, hue), ground: tone.ground }),
-          k,
-          Math.round(width * 0.5 + i * height * 0.55),
-          Math.round(height * 0.1),
-        ),
-      ),
-    ],
+    body:
+      `<rect width="${width}" height="${height}" fill="${ground}"/>` +
+      shapesSvg(shapes) +
+      textSvg(title, { x: left, y: titleY, size: titleSize, color: '#ffffff', spacing: titleSize * 0.04 }) +
+      textSvg(subtitle, { x: left, y: subtitleY, size: subtitleSize, color: hsl(hue, 80, 94), weight: 400 }) +
+      buttonSvg(`${action} ›`, left, Math.round(subtitleY + height * 0.08), Math.round(height * 0.13), '#ffffff', hsl(hue, 65, 38)),
+    texts: [title, subtitle, `${action} ›`],
   }
 }
 
@@ -121,6 +139,29 @@ function icon(motif: MotifName, hue: number): PictureOptions {
     height: 96,
     background: '#ffffff',
     shapes: [circle(48, 48, 46, tone.light), ...place(motifs[motif]({ ...tone, ground: tone.light }), 0.66, 15, 14)],
+  }
+}
+
+/** The custom block's picture: two offers side by side, each with its words, button and goods. */
+function customPicture(): Drawing {
+  const halves = [
+    { x: 0, ground: '#ffe3cf', colour: '#ff6a3d', goods: motifs.berries({ ...toneOf(352, 20), ground: '#ffe3cf' }), title: '丹东草莓', subtitle: '奶香浓郁 单果20g+', action: '去尝鲜 ›' },
+    { x: 375, ground: '#e1e8fb', colour: '#4d6fe0', goods: motifs.pillow({ ...toneOf(230, 220), ground: '#e1e8fb' }), title: '好眠枕头', subtitle: '贴合颈椎 可拆洗', action: '去看看 ›' },
+  ]
+  return {
+    width: 750,
+    height: 360,
+    body: halves
+      .map(
+        (h) =>
+          `<rect x="${h.x}" width="375" height="360" fill="${h.ground}"/>` +
+          shapesSvg(place(h.goods, 2.2, h.x + 150, 140)) +
+          textSvg(h.title, { x: h.x + 32, y: 86, size: 44, color: '#333333', spacing: 2 }) +
+          textSvg(h.subtitle, { x: h.x + 32, y: 128, size: 22, color: '#666666', weight: 400 }) +
+          buttonSvg(h.action, h.x + 32, 156, 48, h.colour, '#ffffff'),
+      )
+      .join(''),
+    texts: halves.flatMap((h) => [h.title, h.subtitle, h.action]),
   }
 }
 
@@ -165,10 +206,10 @@ export function homeCanvas(c: CanvasContext) {
     block('shopHeader', {
       category: c.firstLevel.map(({ id, categoryName }) => ({ id, categoryName })),
       bannerList: [
-        { bannerUrl: picture('home-banner-tea', banner(750, 320, 120, ['tin', 'cup'])), linkObj: link.category(c.category('绿茶')) },
-        { bannerUrl: picture('home-banner-fruit', banner(750, 320, 20, ['citrus', 'cherries'])), linkObj: link.shop(shopOf(4)) },
+        { bannerUrl: picture('home-banner-tea', banner(750, 320, 120, ['tin', 'cup'], { title: '春茶上新', subtitle: '明前头采 · 限量到店', action: '立即尝鲜' })), linkObj: link.category(c.category('绿茶')) },
+        { bannerUrl: picture('home-banner-fruit', banner(750, 320, 20, ['citrus', 'cherries'], { title: '鲜果时光', subtitle: '产地直发 · 坏果包赔', action: '进店逛逛' })), linkObj: link.shop(shopOf(4)) },
         {
-          bannerUrl: picture('home-banner-digital', banner(750, 320, 215, ['earbuds', 'charger'])),
+          bannerUrl: picture('home-banner-digital', banner(750, 320, 215, ['earbuds', 'charger'], { title: '降噪耳机', subtitle: '自营正品 · 30天无忧退换', action: '马上抢' })),
           linkObj: link.goods(c.product('真无线降噪蓝牙耳机')),
         },
       ],
@@ -247,7 +288,7 @@ export function homeCanvas(c: CanvasContext) {
     }),
     block('assistDiv', { height: 16, backgroundColor: '#ffffff', lineType: 'dashed', lineColor: '#e5e5e5' }),
     block('imageText', {
-      imageUrl: picture('home-image-text', banner(360, 360, 95, ['tin'])),
+      imageUrl: picture('home-image-text', banner(360, 360, 95, ['tin'], { title: '头采春茶', subtitle: '十二座名山', action: '进店' })),
       title: '山野茶舍 · 春茶上新',
       content:
         '<p>西湖、洞庭、黄山，<strong>十二座名山的头采春茶</strong>已经到店。</p><p>明前特级限量发售，下单48小时内发货。</p>',
@@ -271,24 +312,7 @@ export function homeCanvas(c: CanvasContext) {
       })),
     }),
     block('custom', {
-      imageUrl: picture('home-custom', {
-        width: 750,
-        height: 360,
-        background: '#ffffff',
-        shapes: [
-          rect(0, 0, 375, 360, '#ffe3cf'),
-          rect(375, 0, 375, 360, '#e1e8fb'),
-          ...place(motifs.berries({ ...toneOf(352, 20), ground: '#ffe3cf' }), 2.2, 40, 40),
-          ...place(motifs.pillow({ ...toneOf(230, 220), ground: '#e1e8fb' }), 2.2, 415, 40),
-          // Where the words of each half would stand, and its button.
-          ...[0, 375].flatMap((x) => [
-            rect(x + 270, 110, 80, 14, '#ffffff'),
-            rect(x + 270, 140, 56, 10, '#ffffff'),
-            ...[x + 270, x + 330].map((cx) => circle(cx + 10, 270, 18, x === 0 ? '#ff6a3d' : '#4d6fe0')),
-            rect(x + 280, 252, 60, 36, x === 0 ? '#ff6a3d' : '#4d6fe0'),
-          ]),
-        ],
-      }),
+      imageUrl: picture('home-custom', customPicture()),
       width: 750,
       height: 360,
       hotAreas: [
@@ -353,7 +377,7 @@ export function shopCanvas(c: CanvasContext, shop: Shop) {
   const [hue, motif] = SHOP_LOOKS[shop.id] ?? [28, 'gift']
   return [
     block('imageText', {
-      imageUrl: c.ctx.picture(`shop-${shop.id}-canvas-banner`, banner(690, 280, hue, [motif])),
+      imageUrl: c.ctx.picture(`shop-${shop.id}-canvas-banner`, banner(690, 280, hue, [motif], { title: shop.name, subtitle: shop.intro, action: '进店逛逛' })),
       title: shop.name,
       content: `<p>${shop.intro}</p>`,
       linkObj: best[0] ? link.goods(best[0]) : link.shop(shop),

@@ -3,6 +3,7 @@ import { getSetting, setSetting, SettingKeys } from '../settings'
 import { uploadPath, type FileStorage } from '../../platform/fileStorage'
 import { renderPng, type PictureOptions } from '../../platform/png'
 import { createRandom } from './random'
+import { isDrawing, renderDrawing, type Drawing } from './drawings'
 import { accountsSeed } from './accounts'
 import { shopsSeed } from './shops'
 import { distributionSeed } from './distribution'
@@ -22,7 +23,7 @@ export interface SeedContext {
   /** Deterministic numbers in [0, 1). */
   readonly random: () => number
   /** Paints a PNG into the uploads folder and returns its URL path, e.g. '/uploads/seed-x.png'. */
-  readonly picture: (name: string, options: PictureOptions) => string
+  readonly picture: (name: string, options: PictureOptions | Drawing) => string
 }
 
 export interface Seed {
@@ -55,7 +56,7 @@ export function seedIfFresh(db: Db, options: SeedOptions): boolean {
     picture(name, pictureOptions) {
       if (!PICTURE_NAME.test(name)) throw new Error(`picture name must be lowercase letters, digits and dashes: ${name}`)
       const file = `seed-${name}.png`
-      options.storage.save(file, renderPng(pictureOptions))
+      options.storage.save(file, isDrawing(pictureOptions) ? renderDrawing(pictureOptions) : renderPng(pictureOptions))
       return uploadPath(file)
     },
   }

@@ -67,13 +67,13 @@ export const shopPagesSeed: Seed = {
       // The shop's own banner first, then one of its goods.
       w.banner({ shopId: shop.id, image: db.prepare('SELECT banner FROM shops WHERE id = ?').pluck().get(shop.id) as string, sort: 0 })
       const look = shopBannerLooks[shop.id]
-      if (look) w.banner({ shopId: shop.id, image: ctx.picture(`shop-${shop.id}-tab-banner`, banner(750, 300, ...look)), sort: 1 })
+      if (look) w.banner({ shopId: shop.id, image: ctx.picture(`shop-${shop.id}-tab-banner`, banner(750, 300, look.hue, look.goods, look.words)), sort: 1 })
     }
     for (const topic of topics) {
       w.subject({
         key: topic.key,
         title: topic.title,
-        banner: ctx.picture(`topic-${topic.key}`, banner(750, 360, topic.hue, topic.goods)),
+        banner: ctx.picture(`topic-${topic.key}`, banner(750, 360, topic.hue, topic.goods, topic.words)),
         createdAt: ctx.now,
         productIds: matching(db, topic, null),
       })

@@ -1,3 +1,4 @@
+import type { BannerWords } from './catalogueCanvases'
 import type { MotifName } from './cataloguePictures'
 
 /**
@@ -55,13 +56,13 @@ export const shopGroups: Readonly<Record<number, readonly GroupSpec[]>> = {
   ],
 }
 
-/** The banner over a shop's product tabs after the shop's own: a hue and the goods drawn on it. */
-export const shopBannerLooks: Readonly<Record<number, readonly [hue: number, goods: readonly MotifName[]]>> = {
-  1: [215, ['earbuds', 'headphones']],
-  2: [15, ['teaBag', 'coffee']],
-  3: [330, ['garment', 'robe']],
-  4: [35, ['citrus', 'pome']],
-  5: [95, ['board', 'tableware']],
+/** The banner over a shop's product tabs after the shop's own: a hue, the goods drawn on it and its words. */
+export const shopBannerLooks: Readonly<Record<number, { hue: number; goods: readonly MotifName[]; words: BannerWords }>> = {
+  1: { hue: 215, goods: ['earbuds', 'headphones'], words: { title: '数码好物节', subtitle: '耳机音箱 · 自营次日达' } },
+  2: { hue: 15, goods: ['teaBag', 'coffee'], words: { title: '围炉煮茶', subtitle: '白茶红茶 · 冬日暖饮' } },
+  3: { hue: 330, goods: ['garment', 'robe'], words: { title: '居家好穿搭', subtitle: '睡衣浴袍 · 亲肤面料' } },
+  4: { hue: 35, goods: ['citrus', 'pome'], words: { title: '当季橙柚', subtitle: '现摘现发 · 坏果包赔' } },
+  5: { hue: 95, goods: ['board', 'tableware'], words: { title: '厨房好器', subtitle: '整木砧板 · 釉下彩餐具' } },
 }
 
 export interface TopicSpec {
@@ -69,14 +70,16 @@ export interface TopicSpec {
   readonly title: string
   readonly hue: number
   readonly goods: readonly MotifName[]
+  /** The words on its banner. */
+  readonly words: BannerWords
   /** The topic's goods: those in these categories, or with this word in their names. */
   readonly categories: readonly string[]
   readonly nameIncludes?: string
 }
 
 export const topics: readonly TopicSpec[] = [
-  { key: 'spring-tea', title: '春茶上新 · 明前头采', hue: 110, goods: ['tin', 'cup'], categories: ['绿茶'], nameIncludes: '明前' },
-  { key: 'good-sleep', title: '好眠计划 · 换季床品', hue: 230, goods: ['linens', 'pillow'], categories: ['四件套', '被子', '枕头'] },
+  { key: 'spring-tea', title: '春茶上新 · 明前头采', hue: 110, goods: ['tin', 'cup'], words: { title: '春茶上新', subtitle: '西湖 · 洞庭 · 黄山 明前头采' }, categories: ['绿茶'], nameIncludes: '明前' },
+  { key: 'good-sleep', title: '好眠计划 · 换季床品', hue: 230, goods: ['linens', 'pillow'], words: { title: '好眠计划', subtitle: '换季床品 · 一觉到天亮' }, categories: ['四件套', '被子', '枕头'] },
 ]
 
 export const topicOf = (key: string): TopicSpec => {
