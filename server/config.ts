@@ -162,23 +162,18 @@ const WECHAT_SETTINGS = {
   notifyUrl: 'MALL_WECHAT_NOTIFY_URL',
 } as const
 
-// Names the missing settings, never the values given.
+/** A provider's settings that must all be there; the error names the missing ones, never the values given. */
+function requiredSettings<K extends string>(env: Env, provider: string, names: Readonly<Record<K, string>>): Record<K, string> {
+  const entries = Object.entries<string>(names)
+  const missing = entries.filter(([, name]) => read(env, name) === undefined).map(([, name]) => name)
+  if (missing.length > 0) throw new Error(`${provider} needs ${missing.join(', ')}`)
+  return Object.fromEntries(entries.map(([key, name]) => [key, read(env, name) ?? ''])) as Record<K, string>
+}
+
 function parseWechatPay(env: Env): WechatPaySettings {
-  const missing = Object.values(WECHAT_SETTINGS).filter((name) => read(env, name) === undefined)
-  if (missing.length > 0) throw new Error(`MALL_PAY_PROVIDER=wechat needs ${missing.join(', ')}`)
-  const value = (key: keyof typeof WECHAT_SETTINGS) => read(env, WECHAT_SETTINGS[key]) ?? ''
-  if (value('apiV3Key').length !== 32) throw new Error('MALL_WECHAT_API_V3_KEY must be 32 characters long')
-  return {
-    appId: value('appId'),
-    mchId: value('mchId'),
-    apiV3Key: value('apiV3Key'),
-    certPath: value('certPath'),
-    keyPath: value('keyPath'),
-    publicKeyPath: value('publicKeyPath'),
-    publicKeyId: value('publicKeyId'),
-    notifyUrl: value('notifyUrl'),
-    apiBase: read(env, 'MALL_WECHAT_API_BASE') ?? 'https://api.mch.weixin.qq.com',
-  }
+  const settings = requiredSettings(env, 'MALL_PAY_PROVIDER=wechat', WECHAT_SETTINGS)
+  if (settings.apiV3Key.length !== 32) throw new Error('MALL_WECHAT_API_V3_KEY must be 32 characters long')
+  return { ...settings, apiBase: read(env, 'MALL_WECHAT_API_BASE') ?? 'https://api.mch.weixin.qq.com' }
 }
 
 const TENCENT_SMS_SETTINGS = {
@@ -189,22 +184,11 @@ const TENCENT_SMS_SETTINGS = {
   templateId: 'MALL_TENCENT_SMS_TEMPLATE_ID',
 } as const
 
-// Names the missing settings, never the values given.
 function parseTencentSms(env: Env): TencentSmsSettings {
-  const missing = Object.values(TENCENT_SMS_SETTINGS).filter((name) => read(env, name) === undefined)
-  if (missing.length > 0) throw new Error(`MALL_SMS_PROVIDER=tencent needs ${missing.join(', ')}`)
-  const value = (key: keyof typeof TENCENT_SMS_SETTINGS) => read(env, TENCENT_SMS_SETTINGS[key]) ?? ''
+  const settings = requiredSettings(env, 'MALL_SMS_PROVIDER=tencent', TENCENT_SMS_SETTINGS)
   const apiBase = read(env, 'MALL_TENCENT_SMS_API_BASE') ?? 'https://sms.tencentcloudapi.com'
   if (!WEB_ORIGIN.test(apiBase)) throw new Error(`MALL_TENCENT_SMS_API_BASE must be an address such as https://sms.tencentcloudapi.com, got "${apiBase}"`)
-  return {
-    secretId: value('secretId'),
-    secretKey: value('secretKey'),
-    sdkAppId: value('sdkAppId'),
-    signName: value('signName'),
-    templateId: value('templateId'),
-    region: read(env, 'MALL_TENCENT_SMS_REGION') ?? 'ap-guangzhou',
-    apiBase,
-  }
+  return { ...settings, region: read(env, 'MALL_TENCENT_SMS_REGION') ?? 'ap-guangzhou', apiBase }
 }
 
 function parsePositive(name: string, text: string | undefined, fallback: number): number {
