@@ -82,6 +82,15 @@ journeys('rich text from the server', ({ newPhone }) => {
     expect(await shot.getAttribute('sizes')).toBe('100vw')
   })
 
+  it.each([
+    ['without an alt is passed over by screen readers', '<p>店铺公告</p><p><img id="shot" src="/uploads/notice-banner.png"></p>', ''],
+    ['keeps the alt it has', '<img id="shot" src="/uploads/tea-garden.png" alt="茶园">', '茶园'],
+  ])('a picture %s', async (_case, html, alt) => {
+    const page = await newPhone()
+    await screenWith(page, html)
+    expect(await page.locator('#shot').getAttribute('alt')).toBe(alt)
+  })
+
   it('runs no script', async () => {
     const page = await newPhone()
     await screenWith(page, '<img src="x" onerror="window.ran = 1"><script>window.ran = 2</script><a id="link" href="javascript:window.ran=3">看看</a>')

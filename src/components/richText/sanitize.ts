@@ -14,6 +14,8 @@ const PLACING = ['position', 'z-index'] as const
 // An instance of its own, so the hook shapes rich text only.
 const purifier = DOMPurify(window)
 purifier.addHook('afterSanitizeAttributes', (node) => {
+  // A picture the text does not describe is read as its address; an empty alt passes over it.
+  if (node instanceof HTMLImageElement && !node.hasAttribute('alt')) node.alt = ''
   if (!(node instanceof HTMLElement || node instanceof SVGElement) || !node.hasAttribute('style')) return
   // Read by the browser's own CSS parser, so no spelling of a property slips past.
   for (const property of PLACING) node.style.removeProperty(property)
