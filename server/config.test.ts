@@ -93,25 +93,6 @@ describe('loadConfig', () => {
     MALL_WECHAT_NOTIFY_URL: 'https://mall.example.com/api/pay/wechat/notify',
   }
 
-  it('reads the WeChat Pay merchant settings, and names the missing ones without a value', () => {
-    expect(loadConfig({ MALL_MODE: 'production', ...wechat }).wechatPay).toEqual({
-      appId: 'wx0123456789abcdef',
-      mchId: '1900000109',
-      apiV3Key: 'k'.repeat(32),
-      certPath: '/etc/linvo/apiclient_cert.pem',
-      keyPath: '/etc/linvo/apiclient_key.pem',
-      publicKeyPath: '/etc/linvo/pub_key.pem',
-      publicKeyId: 'PUB_KEY_ID_0119000001092025',
-      notifyUrl: 'https://mall.example.com/api/pay/wechat/notify',
-      apiBase: 'https://api.mch.weixin.qq.com',
-    })
-    const broken = () => loadConfig({ ...wechat, MALL_WECHAT_MCH_ID: '', MALL_WECHAT_NOTIFY_URL: undefined })
-    expect(broken).toThrow('MALL_PAY_PROVIDER=wechat needs MALL_WECHAT_MCH_ID, MALL_WECHAT_NOTIFY_URL')
-    expect(() => loadConfig({ ...wechat, MALL_WECHAT_API_V3_KEY: 'short-secret' })).toThrow(
-      'MALL_WECHAT_API_V3_KEY must be 32 characters long',
-    )
-  })
-
   it('sends codes through the dev provider in demo mode only', () => {
     expect(loadConfig({ MALL_SMS_PROVIDER: 'dev' }).smsProvider).toBe('dev')
     expect(loadConfig({ MALL_MODE: 'production' }).smsProvider).toBeNull()
@@ -127,22 +108,47 @@ describe('loadConfig', () => {
     MALL_TENCENT_SMS_TEMPLATE_ID: '449739',
   }
 
-  it('reads the Tencent Cloud SMS settings, and names the missing ones without a value', () => {
-    expect(loadConfig({ MALL_MODE: 'production', ...tencent, MALL_TENCENT_SMS_REGION: 'ap-beijing' })).toMatchObject({
-      smsProvider: 'tencent',
-      tencentSms: {
-        secretId: tencent.MALL_TENCENT_SMS_SECRET_ID,
-        secretKey: tencent.MALL_TENCENT_SMS_SECRET_KEY,
-        sdkAppId: '1400787878',
-        signName: 'Linvo商城',
-        templateId: '449739',
-        region: 'ap-beijing',
-        apiBase: 'https://sms.tencentcloudapi.com',
+  it.each([
+    [
+      'WeChat Pay merchant',
+      wechat,
+      {
+        wechatPay: {
+          appId: 'wx0123456789abcdef',
+          mchId: '1900000109',
+          apiV3Key: 'k'.repeat(32),
+          certPath: '/etc/linvo/apiclient_cert.pem',
+          keyPath: '/etc/linvo/apiclient_key.pem',
+          publicKeyPath: '/etc/linvo/pub_key.pem',
+          publicKeyId: 'PUB_KEY_ID_0119000001092025',
+          notifyUrl: 'https://mall.example.com/api/pay/wechat/notify',
+          apiBase: 'https://api.mch.weixin.qq.com',
+        },
       },
-    })
-    const broken = () => loadConfig({ ...tencent, MALL_TENCENT_SMS_SECRET_KEY: '', MALL_TENCENT_SMS_TEMPLATE_ID: undefined })
-    expect(broken).toThrow('MALL_SMS_PROVIDER=tencent needs MALL_TENCENT_SMS_SECRET_KEY, MALL_TENCENT_SMS_TEMPLATE_ID')
-    expect(() => loadConfig({ ...tencent, MALL_TENCENT_SMS_API_BASE: 'sms.tencentcloudapi.com' })).toThrow(/MALL_TENCENT_SMS_API_BASE/)
+      { MALL_WECHAT_MCH_ID: '', MALL_WECHAT_NOTIFY_URL: undefined },
+      'MALL_PAY_PROVIDER=wechat needs MALL_WECHAT_MCH_ID, MALL_WECHAT_NOTIFY_URL',
+    ],
+    [
+      'Tencent Cloud SMS',
+      { ...tencent, MALL_TENCENT_SMS_REGION: 'ap-beijing' },
+      {
+        smsProvider: 'tencent',
+        tencentSms: {
+          secretId: tencent.MALL_TENCENT_SMS_SECRET_ID,
+          secretKey: tencent.MALL_TENCENT_SMS_SECRET_KEY,
+          sdkAppId: '1400787878',
+          signName: 'Linvo商城',
+          templateId: '449739',
+          region: 'ap-beijing',
+          apiBase: 'https://sms.tencentcloudapi.com',
+        },
+      },
+      { MALL_TENCENT_SMS_SECRET_KEY: '', MALL_TENCENT_SMS_TEMPLATE_ID: undefined },
+      'MALL_SMS_PROVIDER=tencent needs MALL_TENCENT_SMS_SECRET_KEY, MALL_TENCENT_SMS_TEMPLATE_ID',
+    ],
+  ])('reads the %s settings, and names the missing ones without a value', (_provider, env, expected, missing, message) => {
+    expect(loadConfig({ MALL_MODE: 'production', ...env })).toMatchObject(expected)
+    expect(() => loadConfig({ ...env, ...missing })).toThrow(message)
   })
 
   it('trusts proxies by their number too', () => {
@@ -166,6 +172,8 @@ describe('loadConfig', () => {
     [{ MALL_APP_ID: 'linvo' }, /MALL_APP_ID/],
     [{ MALL_APPLE_TEAM_ID: 'team' }, /MALL_APPLE_TEAM_ID/],
     [{ MALL_ANDROID_CERT_SHA256: 'AB:CD' }, /MALL_ANDROID_CERT_SHA256/],
+    [{ ...wechat, MALL_WECHAT_API_V3_KEY: 'short-secret' }, 'MALL_WECHAT_API_V3_KEY must be 32 characters long'],
+    [{ ...tencent, MALL_TENCENT_SMS_API_BASE: 'sms.tencentcloudapi.com' }, /MALL_TENCENT_SMS_API_BASE/],
     [{ MALL_PUBLIC_URL: 'mall.example.com' }, /MALL_PUBLIC_URL/],
     [{ MALL_PUBLIC_URL: 'https://mall.example.com/h5' }, /MALL_PUBLIC_URL/],
     [{ MALL_TRUST_PROXY: 'true' }, /MALL_TRUST_PROXY .* got "true"/],
