@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { services } from '../contract/services'
 import { routes } from '../src/app/pageTable'
 import { call } from './support/api'
 import { expectAccessible, smallTargets } from './support/accessibility'
@@ -11,11 +12,20 @@ interface Row {
   shopId: number
   productId: number
   skuId: number
+  price: number
   activityType: number
+}
+interface ListedOrder {
+  orderId: number
+  state: number
+  express: string
+  deliverFormid: string
 }
 
 const SOON = { timeout: 15000 }
 const SHOP_ID = 4
+/** A shop whose coupons take off from 100 yuan. */
+const COUPON_SHOP = 1
 
 async function aPlainProduct(page: Page): Promise<Row> {
   const { list } = await call<{ list: Row[] }>(page.request, 'getProducts', { page: 1, pageSize: 20 })
@@ -24,8 +34,45 @@ async function aPlainProduct(page: Page): Promise<Row> {
   return row
 }
 
+/** Goods of the shop without a promotion, dearer than the amount. */
+async function aProductOver(page: Page, shopId: number, price: number): Promise<Row> {
+  const { list } = await call<{ list: Row[] }>(page.request, 'getProducts', { page: 1, pageSize: 100 })
+  const row = list.find((r) => Number(r.activityType) === 0 && r.shopId === shopId && r.price >= price)
+  if (row === undefined) throw new Error(`the demo lists no plain product of shop ${shopId} from ${price} yuan`)
+  return row
+}
+
 const detailsOf = (row: Row): string =>
   `/h5/#${routes.goodsDetails}?shopId=${row.shopId}&productId=${row.productId}&skuId=${row.skuId}`
+
+/** The demo shopper's address book is empty until her first checkout. */
+async function withAnAddress(page: Page, login: LoginRecord | null): Promise<void> {
+  const { list } = await call<{ list: unknown[] }>(page.request, 'QueryMemberAddres', { page: 1, pageSize: 1 }, login?.token)
+  if (list.length > 0) return
+  const address = { receiveName: '林小满', receivePhone: '13800138000', receiveAdress: '浙江省-杭州市-西湖区', address: '文三路 90 号 3 幢 201', label: '家', defult: true }
+  await call(page.request, 'AddresAdd', address, login?.token)
+}
+
+/** The cart holds a line of the goods and the shopper an address, for order confirmation from the cart. */
+async function readyToSettle(page: Page, login: LoginRecord | null, row?: Row): Promise<string> {
+  await withAnAddress(page, login)
+  await call(page.request, 'ShoppingaddCart', { skuId: (row ?? (await aPlainProduct(page))).skuId, number: 1 }, login?.token)
+  return `/h5/#${routes.cart}`
+}
+
+async function settleTheCart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^结算（\d+）$/ }).tap()
+  await expect.poll(() => page.getByRole('button', { name: '提交订单' }).isVisible(), SOON).toBe(true)
+}
+
+/** An order of the demo shopper's in the given state (she holds one in each). */
+async function anOrder(page: Page, login: LoginRecord | null, state: number): Promise<ListedOrder> {
+  const { list } = await call<{ list: ListedOrder[] }>(page.request, 'FindOrderList', { state: String(state), page: 1, pageSize: 20 }, login?.token)
+  if (list[0] === undefined) throw new Error(`the demo shopper has no order in state ${state}`)
+  return list[0]
+}
+
+const SHIPPED = 3
 
 interface Screen {
   readonly name: string
@@ -79,6 +126,124 @@ const SCREENS: Screen[] = [
   { name: 'the code sign-in screen', address: () => `/h5/#${routes.accountLogin}`, ready: (page) => page.getByRole('button', { name: '获取验证码' }) },
   { name: 'the registration screen', address: () => `/h5/#${routes.register}`, ready: (page) => page.getByRole('button', { name: '获取验证码' }) },
   { name: 'a shop page', address: () => `/h5/#${routes.store}?storeId=${SHOP_ID}`, ready: (page) => page.getByRole('button', { name: '立即领取' }) },
+  { name: 'the collected goods', signedIn: true, address: () => `/h5/#${routes.collection}`, ready: (page) => page.getByTestId('collected-goods') },
+  {
+    name: 'the collected shops',
+    signedIn: true,
+    address: () => `/h5/#${routes.collection}`,
+    ready: (page) => page.getByTestId('collected-goods'),
+    async reveal(page) {
+      await page.getByRole('tab', { name: '店铺' }).tap()
+      await expect.poll(() => page.getByTestId('collected-shop').first().isVisible(), SOON).toBe(true)
+    },
+  },
+  {
+    name: 'the collected goods in edit mode',
+    signedIn: true,
+    address: () => `/h5/#${routes.collection}`,
+    ready: (page) => page.getByTestId('collected-goods'),
+    async reveal(page) {
+      await page.getByRole('button', { name: '编辑' }).tap()
+      await expect.poll(() => page.getByRole('button', { name: '删除', exact: true }).isVisible()).toBe(true)
+    },
+  },
+  { name: 'the footprints', signedIn: true, address: () => `/h5/#${routes.footprintList}`, ready: (page) => page.getByTestId('footprint') },
+  { name: 'my coupons', signedIn: true, address: () => `/h5/#${routes.coupon}`, ready: (page) => page.getByTestId('coupon') },
+  { name: 'the message centre', signedIn: true, address: () => `/h5/#${routes.messageCenter}`, ready: (page) => page.getByTestId('message') },
+  {
+    name: 'a notice',
+    signedIn: true,
+    async address(page, login) {
+      const { list } = await call<{ list: Array<{ noticeId: number }> }>(page.request, 'getMessage', { page: 1, pageSize: 20 }, login?.token)
+      return `/h5/#${routes.messageDetail}?noticeId=${list[0]?.noticeId ?? 0}`
+    },
+    ready: (page) => page.getByRole('heading', { level: 2 }),
+  },
+  { name: 'the bank cards', signedIn: true, address: () => `/h5/#${routes.bankcard}`, ready: (page) => page.getByTestId('bank-card') },
+  { name: 'a new bank card', signedIn: true, address: () => `/h5/#${routes.addBankcard}`, ready: (page) => page.getByPlaceholder('请输入持卡人姓名') },
+  { name: 'the member account', signedIn: true, address: () => `/h5/#${routes.memberAccount}`, ready: (page) => page.getByTestId('balance') },
+  { name: 'the withdrawal with its history', signedIn: true, address: () => `/h5/#${routes.withdraw}`, ready: (page) => page.getByTestId('withdrawal') },
+  {
+    name: 'the withdrawal\'s card sheet',
+    signedIn: true,
+    address: () => `/h5/#${routes.withdraw}`,
+    ready: (page) => page.getByTestId('withdrawal'),
+    async reveal(page) {
+      await page.getByRole('button', { name: /^银行卡/ }).tap()
+      await expect.poll(() => page.getByRole('dialog', { name: '银行卡' }).getByRole('button', { name: '确定' }).isVisible()).toBe(true)
+    },
+  },
+  {
+    name: 'the address book',
+    signedIn: true,
+    async address(page, login) {
+      await withAnAddress(page, login)
+      return `/h5/#${routes.address}`
+    },
+    ready: (page) => page.getByTestId('address-row'),
+  },
+  { name: 'a new address', signedIn: true, address: () => `/h5/#${routes.addAddress}`, ready: (page) => page.getByPlaceholder('请输入收货人') },
+  {
+    name: 'the address\'s region picker',
+    signedIn: true,
+    address: () => `/h5/#${routes.addAddress}`,
+    ready: (page) => page.getByPlaceholder('请输入收货人'),
+    async reveal(page) {
+      await page.getByRole('button', { name: /^所在地/ }).tap()
+      await expect.poll(() => page.getByRole('dialog', { name: '所在地' }).getByRole('button', { name: '北京市' }).first().isVisible(), SOON).toBe(true)
+    },
+  },
+  {
+    name: 'the address\'s tags',
+    signedIn: true,
+    address: () => `/h5/#${routes.addAddress}`,
+    ready: (page) => page.getByPlaceholder('请输入收货人'),
+    async reveal(page) {
+      await page.getByRole('button', { name: /^地址标签/ }).tap()
+      await expect.poll(() => page.getByRole('dialog', { name: '地址标签' }).getByRole('button', { name: '确定' }).isVisible()).toBe(true)
+    },
+  },
+  {
+    name: 'order confirmation',
+    signedIn: true,
+    address: readyToSettle,
+    ready: (page) => page.getByRole('button', { name: /^结算/ }),
+    reveal: settleTheCart,
+  },
+  {
+    name: 'order confirmation\'s shop coupons',
+    signedIn: true,
+    async address(page, login) {
+      const { list } = await call<{ list: Array<{ shopCouponId: number }> }>(page.request, 'getShopCoupons', { shopId: COUPON_SHOP, page: 1, pageSize: 20 })
+      // A coupon taken before is refused, which is fine.
+      for (const { shopCouponId } of list) {
+        await page.request.post(services.takeCoupon.path, { data: { shopId: COUPON_SHOP, shopCouponId }, headers: { Authorization: login?.token ?? '' } })
+      }
+      return readyToSettle(page, login, await aProductOver(page, COUPON_SHOP, 100))
+    },
+    ready: (page) => page.getByRole('button', { name: /^结算/ }),
+    async reveal(page) {
+      await settleTheCart(page)
+      await page.getByRole('button', { name: /^店铺优惠/ }).first().tap()
+      await expect.poll(() => page.getByRole('dialog', { name: '店铺优惠' }).getByRole('button', { name: '关闭' }).isVisible()).toBe(true)
+    },
+  },
+  { name: 'the order list', signedIn: true, address: () => `/h5/#${routes.orderList}?type=0`, ready: (page) => page.getByTestId('order-card') },
+  {
+    name: 'a shipped order\'s details',
+    signedIn: true,
+    address: async (page, login) => `/h5/#${routes.orderDetails}?orderId=${(await anOrder(page, login, SHIPPED)).orderId}&installOrderId=0`,
+    ready: (page) => page.getByText(/^订单编号：/),
+  },
+  {
+    name: 'a parcel\'s trace',
+    signedIn: true,
+    async address(page, login) {
+      const order = await anOrder(page, login, SHIPPED)
+      return `/h5/#${routes.logisticsInfo}?express=${order.express}&deliverFormid=${order.deliverFormid}`
+    },
+    ready: (page) => page.getByRole('heading', { name: '物流信息' }),
+  },
 ]
 
 journeys('accessibility and touch on the main screens', ({ newPhone }) => {
@@ -89,7 +254,10 @@ journeys('accessibility and touch on the main screens', ({ newPhone }) => {
     await page.goto(await screen.address(page, record))
     await expect.poll(() => screen.ready(page).first().isVisible(), SOON).toBe(true)
     await screen.reveal?.(page)
-    expect(await smallTargets(page)).toEqual([])
+    // A loading toast on its way out is no part of the screen.
+    await expect.poll(() => page.locator('.van-toast').isVisible(), SOON).toBe(false)
+    // Soft, so that one run reports the screen's small targets and its axe findings together.
+    expect.soft(await smallTargets(page)).toEqual([])
     await expectAccessible(page, { throughout: true })
   })
 })

@@ -140,6 +140,7 @@ journeys('checkout', ({ newPhone }) => {
     await editor.getByRole('button', { name: /^所在地/ }).tap()
     const picker = page.getByRole('dialog', { name: '所在地' })
     await expect.poll(() => picker.getByRole('button', { name: '河北省' }).isVisible(), SOON).toBe(true)
+    await expectUsable(page)
     await picker.getByRole('button', { name: '河北省' }).tap()
     await expect.poll(() => picker.getByRole('button', { name: '石家庄市' }).isVisible(), SOON).toBe(true)
     await picker.getByRole('button', { name: '确定' }).tap()
@@ -155,6 +156,8 @@ journeys('checkout', ({ newPhone }) => {
     const before = await payable(confirm)
     await confirm.getByRole('button', { name: /^店铺优惠/ }).tap()
     const shopSheet = page.getByRole('dialog', { name: '店铺优惠' })
+    await expect.poll(() => shopSheet.isVisible()).toBe(true)
+    await expectUsable(page)
     await shopSheet.locator('button[aria-pressed="false"]').first().tap()
     await expect.poll(() => shopSheet.isVisible()).toBe(false)
     await confirm.getByRole('button', { name: /^平台优惠/ }).tap()
@@ -167,6 +170,7 @@ journeys('checkout', ({ newPhone }) => {
       { type: 2, shops: [dear!, other!].map((row) => ({ shopId: row.shopId, skus: [{ skuId: row.skuId, number: 1 }] })) },
       record.token,
     )
+    await expectUsable(page)
     const combinable = settled.coupons.findIndex((coupon) => coupon.ifAdd === 1)
     expect(combinable, 'the shopper holds a platform coupon to combine').toBeGreaterThanOrEqual(0)
     await platformSheet.locator('li button').nth(combinable).tap()
@@ -241,6 +245,7 @@ journeys('checkout', ({ newPhone }) => {
     await expect.poll(() => currentRoute(page), SOON).toBe('#/pages_category_page1/orderModule/orderConfirm?type=1')
     const confirm = screenOf(page, ORDER_CONFIRM)
     await expect.poll(() => confirm.getByText('请输入优惠卡号 即可享受优惠价格').isVisible(), SOON).toBe(true)
+    await expectUsable(page)
     await confirm.getByPlaceholder('请输入优惠卡号').fill('880800000000')
     await confirm.getByRole('button', { name: '确定', exact: true }).tap()
     await expect.poll(() => page.getByText('卡号不正确请重新输入！').isVisible(), SOON).toBe(true)

@@ -5,6 +5,7 @@ import { demoDistributor } from '../server/db/seed/distribution'
 import { demoShops } from '../server/db/seed/shops'
 import { routes } from '../src/app/pageTable'
 import { call } from './support/api'
+import { expectAccessible } from './support/accessibility'
 import { currentRoute, journeys } from './support/browser'
 import { holdLogin, RESEND_WAIT_MS, signedInPhones, signIn, type LoginRecord } from './support/session'
 
@@ -45,6 +46,7 @@ async function openGoods(page: Page, row: Row): Promise<Locator> {
   await page.goto(at(`${routes.goodsDetails}?shopId=${row.shopId}&productId=${row.productId}&skuId=${row.skuId}`))
   const screen = screenOf(page, routes.goodsDetails)
   await expect.poll(() => screen.getByText(row.productName, { exact: true }).first().isVisible(), SOON).toBe(true)
+  await expectAccessible(page)
   return screen
 }
 
@@ -53,6 +55,7 @@ async function openUserTab(page: Page): Promise<Locator> {
   await page.goto(at(routes.user))
   const tab = screenOf(page, USER_TAB)
   await expect.poll(() => tab.getByText('我的服务').isVisible(), SOON).toBe(true)
+  await expectAccessible(page)
   return tab
 }
 
@@ -74,6 +77,8 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
 
     await page.goto(at(`${routes.store}?storeId=${SHOP.id}`))
     const shopPage = screenOf(page, routes.store)
+    await expect.poll(() => shopPage.getByRole('button', { name: '收藏店铺' }).isVisible(), SOON).toBe(true)
+    await expectAccessible(page)
     await shopPage.getByRole('button', { name: '收藏店铺' }).tap()
     await expect.poll(() => shopPage.getByRole('button', { name: '取消收藏' }).isVisible(), SOON).toBe(true)
 
@@ -83,6 +88,7 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
     // Newest first: the product just collected leads.
     const goodsRows = collection.getByTestId('collected-goods')
     await expect.poll(() => goodsRows.first().innerText(), SOON).toContain(product!.productName)
+    await expectAccessible(page)
 
     await collection.getByRole('button', { name: '编辑' }).tap()
     await collection.getByRole('button', { name: `选择${product!.productName}` }).tap()
@@ -93,6 +99,7 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
     await collection.getByRole('tab', { name: '店铺' }).tap()
     const shopRows = collection.getByTestId('collected-shop')
     await expect.poll(() => shopRows.first().innerText(), SOON).toContain(SHOP.name)
+    await expectAccessible(page)
     await collection.getByRole('button', { name: `选择${SHOP.name}` }).tap()
     await collection.getByRole('button', { name: '删除', exact: true }).tap()
     await expect.poll(() => collection.getByText(SHOP.name, { exact: true }).count(), SOON).toBe(0)
@@ -117,6 +124,7 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
     await expect.poll(async () => (await names.allInnerTexts()).slice(0, 3).map((text) => text.split('\n')[0]), SOON).toEqual(
       viewed.map((row) => row.productName).reverse(),
     )
+    await expectAccessible(page)
   })
 
   it('takes a coupon on the home tab and shows it among my coupons', JOURNEY, async () => {
@@ -133,6 +141,7 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
     await expect.poll(() => take.count(), SOON).toBeGreaterThan(0)
     // The cover stays over the canvas until every block has loaded.
     await expect.poll(() => home.getByTestId('canvas-cover').count(), SOON).toBe(0)
+    await expectAccessible(page)
     // A coupon whose copies are all gone is refused and stops offering itself: then the next one.
     const taken = page.getByText('领取成功')
     for (let offered = await take.count(); offered > 0 && (await taken.count()) === 0; offered--) {
@@ -146,6 +155,7 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
     await page.goto(at(routes.coupon))
     const coupons = screenOf(page, routes.coupon).getByTestId('coupon')
     await expect.poll(() => coupons.count(), SOON).toBe(before + 1)
+    await expectAccessible(page)
     await coupons.first().getByRole('button', { name: '立即使用' }).tap()
     await expect.poll(() => currentRoute(page)).toMatch(/^#\/pages_category_page1\/goodsModule\/couponShopList\?activityId=\d+&shopCouponId=\d+$/)
   })
@@ -159,12 +169,14 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
     await tab.getByText('消息中心', { exact: true }).tap()
     const centre = screenOf(page, routes.messageCenter)
     await expect.poll(() => centre.getByTestId('message').count(), SOON).toBeGreaterThan(0)
+    await expectAccessible(page)
     // An unread system notice: order messages open their orders instead.
     const notices = centre.getByTestId('message').filter({ hasText: '系统公告' }).filter({ hasText: '未读' })
     await notices.first().getByRole('button', { name: '查看详情' }).tap()
     await expect.poll(() => currentRoute(page)).toMatch(/^#\/pages_category_page2\/userModule\/messageDetail\?noticeId=\d+$/)
     const notice = screenOf(page, routes.messageDetail)
     await expect.poll(() => notice.getByRole('heading', { level: 2 }).isVisible(), SOON).toBe(true)
+    await expectAccessible(page)
 
     await page.goBack()
     await page.goBack()
@@ -182,8 +194,12 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
 
     const tab = await openUserTab(page)
     await tab.getByText('银行卡', { exact: true }).tap()
+    await expect.poll(() => screenOf(page, routes.bankcard).getByTestId('bank-card').first().isVisible(), SOON).toBe(true)
+    await expectAccessible(page)
     await screenOf(page, routes.bankcard).getByRole('button', { name: '添加银行卡' }).tap()
     const editor = screenOf(page, routes.addBankcard)
+    await expect.poll(() => editor.getByPlaceholder('请输入持卡人姓名').isVisible(), SOON).toBe(true)
+    await expectAccessible(page)
     await editor.getByPlaceholder('请输入持卡人姓名').fill('林小满')
     await editor.getByPlaceholder('请输入手机号').fill('13800138000')
     await editor.getByPlaceholder('如：招商银行').fill('中国农业银行')
@@ -197,16 +213,19 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
     await page.goto(at(routes.memberAccount))
     const account = screenOf(page, routes.memberAccount)
     await expect.poll(() => account.getByTestId('balance').innerText(), SOON).toBe(price.toFixed(2))
+    await expectAccessible(page)
     await account.getByRole('button', { name: '提现' }).tap()
     const withdraw = screenOf(page, routes.withdraw)
     await expect.poll(() => withdraw.getByTestId('withdraw-balance').innerText(), SOON).toBe(price.toFixed(2))
+    await expectAccessible(page)
     await withdraw.getByPlaceholder('请输入提现金额').fill('10.505')
     expect(await withdraw.getByPlaceholder('请输入提现金额').inputValue()).toBe('10.50')
-    await withdraw.getByPlaceholder('请选择银行卡').tap()
+    const cardChoice = withdraw.getByRole('button', { name: /^银行卡/ })
+    await cardChoice.tap()
     const sheet = page.getByRole('dialog', { name: '银行卡' })
     await sheet.getByText(new RegExp(`${lastFour}$`)).tap()
     await sheet.getByRole('button', { name: '确定' }).tap()
-    await expect.poll(() => withdraw.getByPlaceholder('请选择银行卡').inputValue()).toMatch(new RegExp(`^621700\\*+${lastFour}$`))
+    await expect.poll(() => cardChoice.innerText()).toMatch(new RegExp(`^银行卡\\s+621700\\*+${lastFour}$`))
     await withdraw.getByRole('button', { name: '申请提现' }).tap()
 
     const lower = (price - 10.5).toFixed(2)
