@@ -1,7 +1,7 @@
 import type { Db } from '../connection'
 import { catalogueWriter, type CatalogueWriter, type PromotionSpec } from './catalogueWriter'
 import { categoryTree, goods, type Goods, type LeafCategory } from './catalogueData'
-import { productShot, SHOT_SIZE, toneOf } from './cataloguePictures'
+import { productShot, SHOT_SIZE, STAGINGS, toneOf, type MotifName } from './cataloguePictures'
 import { homeCanvas, shopCanvas, type CanvasContext, type SeededCategory, type SeededProduct, type ShopActivities } from './catalogueCanvases'
 import type { Seed, SeedContext } from './index'
 import { demoShops } from './shops'
@@ -58,16 +58,23 @@ function description(item: Goods, leaf: LeafCategory, pictures: readonly string[
 
 function seedProducts(w: CatalogueWriter, ctx: SeedContext, leaves: Map<string, LeafCategory & SeededCategory>) {
   const products = new Map<string, SeededProduct>()
+  const drawn = new Map<MotifName, number>()
   goods.forEach((item, i) => {
     const leaf = leaves.get(item.category)
     if (!leaf) throw new Error(`${item.name}: no category ${item.category}`)
     const hue = (item.hue ?? leaf.hue) + (ctx.random() - 0.5) * leaf.hueSpread
     const groundHue = hue + 150 + ctx.random() * 60
     const motif = item.motif ?? leaf.motif
-    // The first shot on a pale ground, the second closer to the goods' own colour.
+    // Goods drawn alike are staged apart, the k-th of a motif in the k-th staging.
+    const staging = drawn.get(motif) ?? 0
+    drawn.set(motif, staging + 1)
+    // The first shot on a pale ground, the second closer to the goods' own colour and staged otherwise.
     const pictures = [
-      ctx.picture(`product-${i + 1}`, productShot(motif, toneOf(hue, groundHue), SHOT_SIZE)),
-      ctx.picture(`product-${i + 1}-b`, productShot(motif, { ...toneOf(hue, hue), ground: toneOf(hue, hue).light }, SHOT_SIZE)),
+      ctx.picture(`product-${i + 1}`, productShot(motif, toneOf(hue, groundHue), SHOT_SIZE, staging)),
+      ctx.picture(
+        `product-${i + 1}-b`,
+        productShot(motif, { ...toneOf(hue, hue), ground: toneOf(hue, hue).light }, SHOT_SIZE, staging + STAGINGS / 2),
+      ),
     ]
     const combos = combinations(item.attributes ?? [])
     const withCard = ctx.random() < 0.5

@@ -308,7 +308,49 @@ export function place(shapes: readonly Shape[], k: number, dx = 0, dy = 0): Shap
 /** Product shots fill the phone's width (390 CSS px at 2x on goods details); the server sizes them down for lists. */
 export const SHOT_SIZE = 750
 
-/** A square product shot of the motif in the tone, on the tone's ground. */
-export function productShot(motif: MotifName, tone: Tone, size: number): PictureOptions {
-  return { width: size, height: size, background: tone.ground, shapes: place(motifs[motif](tone), size / 100) }
+// Stagings keep clear of where the goods sit, since some goods cut holes in the ground colour.
+const backdrops: readonly ((t: Tone) => Shape[])[] = [
+  () => [],
+  (t) => [rect(0, 90, 100, 10, t.light)],
+  (t) => [rect(0, 0, 100, 3, t.light), rect(0, 97, 100, 3, t.light), rect(0, 0, 3, 100, t.light), rect(97, 0, 3, 100, t.light)],
+  (t) => [10, 90].flatMap((x) => [10, 92].map((y) => circle(x, y, 4, t.light))),
+  (t) => [circle(86, 12, 8, t.light)],
+  (t) => roundRect(6, 5, 16, 10, 3, t.accent),
+  (t) => [rect(0, 0, 8, 100, t.light)],
+  (t) => [rect(0, 0, 100, 8, t.light)],
+  (t) => [circle(0, 100, 18, t.light)],
+]
+// Where the goods stand: scaled and moved in the square, or a pair in two colours side by side.
+const layouts: readonly ((goods: Motif, t: Tone) => Shape[])[] = [
+  (goods, t) => goods(t),
+  (goods, t) => moved(goods(t), 0.82, 2, 12),
+  (goods, t) => [...moved(goods({ ...t, main: t.dark, dark: t.main }), 0.5, 0, 26), ...moved(goods(t), 0.5, 50, 26)],
+  (goods, t) => moved(goods(t), 0.82, 16, 12),
+  (goods, t) => moved(goods(t), 0.9, 5, 2),
+  (goods, t) => moved(goods(t), 0.7, 15, 22),
+  (goods, t) => moved(goods(t), 0.75, 25, 5),
+]
+// In the 100-unit square, unrounded, so the goods keep their proportions until they are placed.
+const moved = (shapes: readonly Shape[], k: number, dx: number, dy: number): Shape[] =>
+  shapes.map((s) =>
+    s.kind === 'rect'
+      ? { ...s, x: s.x * k + dx, y: s.y * k + dy, width: s.width * k, height: s.height * k }
+      : { ...s, x: s.x * k + dx, y: s.y * k + dy, radius: s.radius * k },
+  )
+const mirrored = (shapes: readonly Shape[]): Shape[] =>
+  shapes.map((s) => (s.kind === 'rect' ? { ...s, x: 100 - s.x - s.width } : { ...s, x: 100 - s.x }))
+const nth = <T>(list: readonly T[], i: number): T => list[i % list.length] as T
+
+/** How many different product shots one motif makes. */
+export const STAGINGS = backdrops.length * layouts.length * 2
+
+/**
+ * A square product shot of the motif in the tone, on the tone's ground. Goods drawn with the same
+ * motif tell themselves apart by their staging: where they stand, a backdrop and which way they face
+ * (the counts of layouts and backdrops share no factor, so each staging below STAGINGS is its own).
+ */
+export function productShot(motif: MotifName, tone: Tone, size: number, staging = 0): PictureOptions {
+  const goods = nth(layouts, staging)(motifs[motif], tone)
+  const facing = Math.floor(staging / (backdrops.length * layouts.length)) % 2 === 1 ? mirrored(goods) : goods
+  return { width: size, height: size, background: tone.ground, shapes: place([...nth(backdrops, staging)(tone), ...facing], size / 100) }
 }
