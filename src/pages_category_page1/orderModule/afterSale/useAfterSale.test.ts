@@ -77,6 +77,11 @@ describe('the after-sale list', () => {
     ])
   })
 
+  it('leaves the toast of the screen that opened it on show', async () => {
+    const { p } = await open()
+    expect(p.ui.loadings).toEqual([])
+  })
+
   it('is empty only for an answer without records, and keeps what it showed after a failure', async () => {
     const { p, m } = await open([])
     expect([m.status.phase, m.total.value]).toEqual(['ready', 0])

@@ -14,9 +14,10 @@ import { withdrawApplication } from './withdraw'
 
 export function useAfterSale(platform: Platform) {
   const { api, services, nav } = platform
+  // No loading text of its own: the skeleton shows the first page coming, and the "提交成功" of
+  // the application or parcel that opened the list stays readable.
   const paged = usePagedList<AfterSaleRecord>(
     async (page, pageSize) => (await api.request<Paged<AfterSaleRecord>>(services.FindReturnList, { page, pageSize })).data,
-    { ui: platform.ui },
   )
 
   return {
