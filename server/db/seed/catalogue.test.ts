@@ -70,6 +70,14 @@ describe('the home canvas', () => {
     expect(new Set((await canvasOf(1)).map((b) => b.type))).toEqual(new Set(BLOCK_TYPES))
   })
 
+  it('says each title once: a text line never repeats the title of the block under it', async () => {
+    const blocks = await canvasOf(1)
+    blocks.forEach((b, i) => {
+      const next = blocks[i + 1]?.componentContent.title
+      if (b.type === 'text' && typeof next === 'string' && next !== '') expect(String(b.componentContent.text)).not.toContain(next)
+    })
+  })
+
   it('links to categories, shops and products that exist, with every kind of link', async () => {
     const links = linksIn(await canvasOf(1))
     expect(new Set(links.map((l) => l.typeText || l.selsectValue))).toEqual(new Set(['类别', '店辅', '商品', '自定义', '/index']))

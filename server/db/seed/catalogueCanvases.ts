@@ -256,14 +256,6 @@ export function homeCanvas(c: CanvasContext) {
         ]),
       },
     }),
-    block('text', {
-      text: '— 店长推荐 · 每周上新 —',
-      fontSize: 16,
-      color: '#333333',
-      backgroundColor: '#ffffff',
-      textAlign: 'center',
-      bold: true,
-    }),
     pickedProducts(c, '店长推荐', '横向滑动', [
       '西湖龙井 明前特级 2025新茶',
       '60支长绒棉四件套',
