@@ -8,6 +8,7 @@ import { ownOrder } from '../order/orders'
 import { carriers } from '../order/shipping'
 import { move, OrderStates } from '../order/states'
 import { refundShopOrder } from '../payment/refunds'
+import { giveBackUnits, type ClosedLine } from '../order/close'
 import { ownUpload } from '../user/profile'
 import { allowedAmount, type AskedLine } from './amounts'
 import { AfterStates, AfterTypes, HOLDING, mayIntervene, stepAfterSale, type AfterAction, type AfterState, type Application } from './states'
@@ -118,7 +119,21 @@ function copyReturnAddress(db: Db, application: StoredApplication): void {
   if (copied.changes !== 1) throw conflict('店铺还没有设置退货地址，请先设置（return-address）')
 }
 
+/** Units refunded before the order shipped never left the shop: they go back on sale. */
+function restockUnshipped(db: Db, application: StoredApplication): void {
+  const shippedAt = db.prepare('SELECT shipped_at FROM shop_orders WHERE id = ?').pluck().get(application.shopOrderId)
+  if (shippedAt !== null) return
+  const lines = db
+    .prepare(
+      `SELECT l.sku_id AS skuId, l.promotion_sku_id AS offerId, al.number
+       FROM after_sale_lines al JOIN order_lines l ON l.id = al.order_line_id WHERE al.after_id = ?`,
+    )
+    .all(application.id) as ClosedLine[]
+  giveBackUnits(db, lines, application.userId)
+}
+
 function startRefund(db: Db, application: StoredApplication, now: number): void {
+  restockUnshipped(db, application)
   const refundId = refundShopOrder(db, application.shopOrderId, `售后退款 ${application.afterNo}`, now, application.amount)
   if (refundId === null) throw new Error(`after-sale ${application.id}: its order was never paid`)
   db.prepare('UPDATE after_sales SET refund_id = ? WHERE id = ?').run(refundId, application.id)

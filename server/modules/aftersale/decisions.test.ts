@@ -57,6 +57,18 @@ describe('a refund, from the application to the money back', () => {
     })
   })
 
+  it('puts units refunded before shipping back on sale, and leaves delivered ones to the shop', async () => {
+    const stock = () => t.h.db.prepare('SELECT stock FROM skus WHERE id = ?').pluck().get(t.sku.pyjamasM) as number
+    const before = stock()
+    const unshipped = await t.paid(goods(t), 147)
+    await t.act(`/aftersales/${await apply(t, unshipped.id, 1)}/agree`)
+    expect(stock()).toBe(before)
+
+    const delivered = await t.delivered(goods(t), 147, true)
+    await t.act(`/aftersales/${await apply(t, delivered.id, 1)}/agree`)
+    expect(stock()).toBe(before - 1)
+  })
+
   it('refused, is taken to the platform once, which may rule for the shopper', async () => {
     const order = await t.delivered(goods(t), 147, true)
     const afterId = await apply(t, order.id, 1)

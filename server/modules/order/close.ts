@@ -3,7 +3,7 @@ import { notify } from '../messages/notify'
 import { refundShopOrder } from '../payment/refunds'
 import { move } from './states'
 
-interface ClosedLine {
+export interface ClosedLine {
   skuId: number
   offerId: number | null
   number: number
@@ -22,11 +22,8 @@ interface ClosingOrder {
 /** The ways an order closes; a paid one (a group order) gets its money back. */
 export type Closing = 'expire' | 'cancel' | 'failGroup'
 
-/** Puts back what the order took: units to the SKU and the offer, the limit count, and undoes its sales. */
-function giveBackGoods(db: Db, shopOrderId: number, order: ClosingOrder): void {
-  const lines = db
-    .prepare('SELECT sku_id AS skuId, promotion_sku_id AS offerId, number FROM order_lines WHERE shop_order_id = ?')
-    .all(shopOrderId) as ClosedLine[]
+/** Puts units back on sale: to the SKU and the offer they were sold from, and off the buyer's limit count. */
+export function giveBackUnits(db: Db, lines: readonly ClosedLine[], userId: number): void {
   for (const line of lines) {
     db.prepare('UPDATE skus SET stock = stock + ? WHERE id = ?').run(line.number, line.skuId)
     if (line.offerId === null) continue
@@ -34,9 +31,17 @@ function giveBackGoods(db: Db, shopOrderId: number, order: ClosingOrder): void {
     db.prepare('UPDATE promotion_purchases SET number = max(0, number - ?) WHERE promotion_sku_id = ? AND user_id = ?').run(
       line.number,
       line.offerId,
-      order.userId,
+      userId,
     )
   }
+}
+
+/** Puts back what the order took: units to the SKU and the offer, the limit count, and undoes its sales. */
+function giveBackGoods(db: Db, shopOrderId: number, order: ClosingOrder): void {
+  const lines = db
+    .prepare('SELECT sku_id AS skuId, promotion_sku_id AS offerId, number FROM order_lines WHERE shop_order_id = ?')
+    .all(shopOrderId) as ClosedLine[]
+  giveBackUnits(db, lines, order.userId)
   if (order.paidAt === null) return
   db.prepare(
     `UPDATE products SET sales = max(0, sales - l.units), buyers = max(0, buyers - 1)
