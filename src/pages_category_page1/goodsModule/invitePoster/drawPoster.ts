@@ -15,7 +15,7 @@ const WEAK = '#6b6b6b'
 const AVATAR = { x: MARGIN, y: 36, size: 88 }
 const GOODS = { x: MARGIN, y: 160, width: POSTER_WIDTH - 2 * MARGIN, height: 480 }
 const NAME = { y: 690, lineHeight: 40, lines: 2 }
-const QR = { x: 484, y: 748, size: 196 }
+const QR = { x: 484, y: 736, size: 196 }
 
 /** What of a 2D context the poster draws with. */
 export type PosterContext = Pick<
@@ -161,7 +161,7 @@ export function paintPoster(
 
   drawQr(ctx, qr)
   ctx.textAlign = 'center'
-  text(ctx, '扫描二维码', QR.x + QR.size / 2, QR.y + QR.size + 34, '24px', WEAK)
+  text(ctx, '扫描二维码', QR.x + QR.size / 2, QR.y + QR.size + 32, '24px', WEAK)
 }
 
 /** A picture the canvas may read back: asked for with CORS, so the poster can still be saved. */
