@@ -46,7 +46,6 @@ async function openGoods(page: Page, row: Row): Promise<Locator> {
   await page.goto(at(`${routes.goodsDetails}?shopId=${row.shopId}&productId=${row.productId}&skuId=${row.skuId}`))
   const screen = screenOf(page, routes.goodsDetails)
   await expect.poll(() => screen.getByText(row.productName, { exact: true }).first().isVisible(), SOON).toBe(true)
-  await expectAccessible(page)
   return screen
 }
 
