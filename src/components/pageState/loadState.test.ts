@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLoadState, failureText, NETWORK_FAILURE, SERVER_FAILURE, trackLoad } from './loadState'
+import { allLoaded, createLoadState, failureText, NETWORK_FAILURE, SERVER_FAILURE, trackLoad, type LoadState } from './loadState'
 
 describe('a load state', () => {
   it.each([
@@ -24,5 +24,13 @@ describe('a load state', () => {
     const state = createLoadState()
     expect(await trackLoad(state, () => Promise.reject({ errMsg: 'x' }), () => false)).toBeUndefined()
     expect(state).toEqual({ phase: 'loading', loaded: false, failure: '' })
+  })
+
+  it.each<[string, LoadState[], LoadState]>([
+    ['one still on its way', [{ phase: 'ready', loaded: true, failure: '' }, { phase: 'loading', loaded: false, failure: '' }], { phase: 'loading', loaded: false, failure: '' }],
+    ['one failed while another loads', [{ phase: 'loading', loaded: false, failure: '' }, { phase: 'failed', loaded: true, failure: '系统繁忙' }], { phase: 'failed', loaded: false, failure: '系统繁忙' }],
+    ['all of them in', [{ phase: 'ready', loaded: true, failure: '' }, { phase: 'ready', loaded: true, failure: '' }], { phase: 'ready', loaded: true, failure: '' }],
+  ])('stands for loads that must all arrive: %s', (_, states, together) => {
+    expect(allLoaded(states)).toEqual(together)
   })
 })

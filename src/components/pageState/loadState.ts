@@ -44,6 +44,13 @@ export function loadFailed(state: LoadState, reason: unknown): void {
   state.failure = failureText(reason)
 }
 
+/** One state for loads that must all arrive: failed when one failed, loaded once all are. */
+export function allLoaded(states: readonly LoadState[]): LoadState {
+  const failed = states.find((state) => state.phase === 'failed')
+  const phase = failed ? 'failed' : states.some((state) => state.phase === 'loading') ? 'loading' : 'ready'
+  return { phase, loaded: states.every((state) => state.loaded), failure: failed?.failure ?? '' }
+}
+
 /**
  * Runs one load against the state. Resolves with the answer, or undefined after a failure
  * or when `isCurrent` says a newer load (or leaving the screen) made this one stale, in

@@ -219,6 +219,20 @@ describe('joining the group', () => {
     expect([s.skuPrice, p.storage.get(StorageKeys.skuItemList)]).toEqual([19.9, expect.objectContaining({ skuId: 43, shopId: 6 })])
   })
 
+  it('joins only once the SKU data and the detail that names the group buy are in, loading again what failed', async () => {
+    const { p, m, s, load } = open({ ...QUERY, type: '0' })
+    p.api.offline('QueryProductDetail')
+    await load()
+    m.join()
+    m.confirm()
+    expect([m.sheetStatus.value.phase, p.storage.get(StorageKeys.skuItemList), s.goosDetailshowFlag]).toEqual(['failed', '', true])
+    p.api.reply('QueryProductDetail', { groupProductDetail: { shopGroupWorkId: 9 } })
+    m.reloadSheet()
+    await p.settle()
+    m.confirm()
+    expect([p.api.callsOf('QueryProductSku').length, p.storage.get(StorageKeys.skuItemList)]).toEqual([1, expect.objectContaining({ shopGroupWorkId: 9 })])
+  })
+
   it('closes the sheet on the back key before leaving the screen', async () => {
     const { p, m, s, load } = open({ ...QUERY, type: '0' })
     await load()

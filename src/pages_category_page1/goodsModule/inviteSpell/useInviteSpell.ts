@@ -3,14 +3,14 @@
  * open, the time left. A member (invite mode, `type` 1) shares it or makes its poster; a friend
  * who opened the shared address (join mode, `type` 0) joins it through a specification sheet.
  */
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { paths } from '../../../../contract/services'
 import type { Query } from '../../../app/navigation/route'
 import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { hasLoginRecord, StorageKeys, writeGroupBuyHandOff } from '../../../app/storage'
 import { splitSeconds, TICK_MS } from '../../../components/countdown/countdown'
-import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
+import { allLoaded, createLoadState, trackLoad } from '../../../components/pageState/loadState'
 import { exactSkuOf, groupHandOff, positionsOfSku, skuKey } from '../goodsDetails/skuChooser'
 import type { SkuAttribute, SkuData, SkuValue } from '../goodsDetails/types'
 
@@ -132,9 +132,12 @@ export function useInviteSpell(platform: Platform) {
     productDetail: null,
     url: '',
   })
-  /** The invitation's load, which the page shows; the SKU data's, which the sheet shows. */
+  /** The invitation's load, which the page shows; the SKU data's and the detail's, which the sheet needs. */
   const status = createLoadState()
   const skuStatus = createLoadState()
+  const detailStatus = createLoadState()
+  /** The sheet joins once both have arrived; a failure of either shows in it. */
+  const sheetStatus = computed(() => allLoaded([skuStatus, detailStatus]))
 
   scope.closesOnBack(() => state.goosDetailshowFlag, closeSheet)
 
@@ -209,18 +212,22 @@ export function useInviteSpell(platform: Platform) {
     lookUp()
   }
 
+  /** The detail names the group buy that a join goes under. */
   async function loadDetail(): Promise<void> {
-    try {
-      const answer = await api.request<InviteProductDetail>(services.QueryProductDetail, {
-        shopId: state.shopId,
-        productId: state.productId,
-        skuId: state.skuId,
-        terminal: services.terminal,
-      })
-      state.productDetail = answer.data ?? null
-    } catch {
-      // The join then names no group buy of its own: the group it joins names it.
-    }
+    const detail = await trackLoad(
+      detailStatus,
+      async () =>
+        (
+          await api.request<InviteProductDetail>(services.QueryProductDetail, {
+            shopId: state.shopId,
+            productId: state.productId,
+            skuId: state.skuId,
+            terminal: services.terminal,
+          })
+        ).data,
+      scope.latest('detail'),
+    )
+    if (detail !== undefined) state.productDetail = detail ?? null
   }
 
   function closeSheet(): void {
@@ -230,7 +237,7 @@ export function useInviteSpell(platform: Platform) {
   return {
     state,
     status,
-    skuStatus,
+    sheetStatus,
     onLoad(query: Query): void {
       state.collageId = integer(query.collageId)
       state.orderId = integer(query.orderId)
@@ -242,9 +249,13 @@ export function useInviteSpell(platform: Platform) {
       void loadSku()
       void loadDetail()
     },
-    /** "重新加载" of the page, and of the sheet's SKU data. */
+    /** "重新加载" of the page. */
     retry: loadInvitation,
-    loadSku,
+    /** "重新加载" of the sheet: what failed loads again. */
+    reloadSheet(): void {
+      if (skuStatus.phase === 'failed') void loadSku()
+      if (detailStatus.phase === 'failed') void loadDetail()
+    },
     /** "立即参团": sign in first, coming back to this invitation in join mode. */
     join(): void {
       if (!hasLoginRecord(storage)) {
@@ -274,6 +285,7 @@ export function useInviteSpell(platform: Platform) {
     },
     /** "确定": order confirmation joins the group with the chosen SKU. */
     confirm(): void {
+      if (!sheetStatus.value.loaded) return
       if (!state.skuFound) {
         ui.toast('库存不足')
         return
