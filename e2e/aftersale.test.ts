@@ -4,7 +4,8 @@ import { DEFAULT_OPERATOR_KEY } from '../server/config'
 import { renderPng } from '../server/platform/png'
 import { routes, routeTo } from '../src/app/pageTable'
 import { call } from './support/api'
-import { journeys } from './support/browser'
+import { currentRoute, journeys } from './support/browser'
+import { expectAccessible } from './support/accessibility'
 import { expectUsable, goodsOfMyOwn, placeOrder, screenOf, SOON, type ListedOrder, type Row } from './support/orders'
 import { RESEND_WAIT_MS, signedInPhones, type LoginRecord } from './support/session'
 
@@ -16,6 +17,12 @@ interface Application {
   orderId: number
   afterState: number
   images: string[]
+  canApplyIntervention: boolean
+}
+
+interface InstalledOrder extends ListedOrder {
+  installOrderId: number
+  complaintStatus: number
 }
 
 interface Answer<T = unknown> {
@@ -66,6 +73,7 @@ async function choose(page: Page, sheet: string, option: string | RegExp): Promi
   const dialog = page.getByRole('dialog', { name: sheet })
   await expect.poll(() => dialog.isVisible(), SOON).toBe(true)
   await dialog.getByRole('radio', { name: option }).tap()
+  await expectAccessible(page)
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect.poll(() => dialog.isVisible(), SOON).toBe(false)
 }
@@ -224,5 +232,51 @@ journeys('after-sale and installation', ({ newPhone }) => {
     expect(await follow.getByRole('img', { name: '4星' }).isVisible()).toBe(true)
     expect(await follow.getByText('评价内容：师傅准时上门，安装稳固，走前还清理了包装').isVisible()).toBe(true)
     await expectUsable(page)
+  })
+  it('asks the platform to review the refund a shop refused, with evidence, and complains of a done installation', JOURNEY, async () => {
+    const { page, record } = await signedInPhone()
+    const { list: applications } = await call<{ list: Application[] }>(page.request, 'FindReturnList', { page: 1, pageSize: 50 }, record.token)
+    const refused = applications.find((a) => a.afterState === 6 && a.canApplyIntervention)
+    if (refused === undefined) throw new Error('林小满 has no refused refund in the demo mall')
+
+    await page.goto(`/h5/#${routeTo('refundDetails', { returnCode: refused.afterId })}`)
+    const details = screenOf(page, route('refundDetails'))
+    await expect.poll(() => details.getByRole('heading', { name: '审核不通过' }).isVisible(), SOON).toBe(true)
+    await expectUsable(page)
+    await details.getByRole('button', { name: '平台介入' }).tap()
+    const dialog = page.getByRole('dialog', { name: '申请平台介入' })
+    await expect.poll(() => dialog.getByRole('textbox', { name: '介入原因' }).isVisible(), SOON).toBe(true)
+    await expectAccessible(page)
+    await dialog.getByRole('button', { name: '取消' }).tap()
+    await expect.poll(() => dialog.isVisible(), SOON).toBe(false)
+
+    await page.goto(`/h5/#${routeTo('orderDetails', { orderId: refused.orderId })}`)
+    const order = screenOf(page, route('orderDetails'))
+    await expect.poll(() => order.getByRole('button', { name: '客服介入' }).isVisible(), SOON).toBe(true)
+    await order.getByRole('button', { name: '客服介入' }).tap()
+    const join = screenOf(page, route('platformJoin'))
+    await join.getByRole('textbox', { name: '问题描述' }).fill('水果收到时已经压坏，商家拒绝退款理由不成立')
+    await addProof(page, join, 1, '#aa3355')
+    await expectUsable(page)
+    await join.getByRole('button', { name: '提交' }).tap()
+    await expect.poll(() => page.getByText('提交成功').isVisible(), SOON).toBe(true)
+    await expect.poll(() => currentRoute(page), SOON).toContain(route('orderDetails'))
+    expect((await call<Application>(page.request, 'GetReturnDetail', { returnCode: refused.afterId }, record.token)).afterState).toBe(7)
+
+    const { list: orders } = await call<{ list: InstalledOrder[] }>(page.request, 'FindOrderList', { state: '4', page: 1, pageSize: 50 }, record.token)
+    const installed = orders.find((o) => o.installOrderId > 0 && o.complaintStatus === 0)
+    if (installed === undefined) throw new Error('林小满 has no installation to complain of in the demo mall')
+    const query = { installBuyerId: String(record.buyerUserId), installOrderId: installed.installOrderId, complaintStatus: 0 }
+    await page.goto(`/h5/#${routeTo('installDetail', query)}`)
+    const follow = screenOf(page, route('installDetail'))
+    await expect.poll(() => follow.getByRole('button', { name: '安装投诉' }).isVisible(), SOON).toBe(true)
+    await expectUsable(page)
+    await follow.getByRole('button', { name: '安装投诉' }).tap()
+    const complaint = screenOf(page, route('installComplaints'))
+    await complaint.getByRole('textbox', { name: '投诉内容' }).fill('师傅没有带走包装垃圾')
+    await expectUsable(page)
+    await complaint.getByRole('button', { name: '提交' }).tap()
+    await expect.poll(() => page.getByText('您的投诉已提交，我们将尽快处理，本次服务给你造成的不愉快深感歉意！').isVisible(), SOON).toBe(true)
+    await expect.poll(() => currentRoute(page), SOON).toBe(`#${routeTo('orderList', { type: 0 })}`)
   })
 })
