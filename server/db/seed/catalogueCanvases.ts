@@ -352,13 +352,14 @@ export function homeCanvas(c: CanvasContext) {
   ]
 }
 
-// Each shop's banner in its own colour with the goods it is known for.
-const SHOP_LOOKS: Readonly<Record<number, readonly [hue: number, motif: MotifName]>> = {
-  1: [28, 'charger'],
-  2: [135, 'tin'],
-  3: [265, 'linens'],
-  4: [352, 'citrus'],
-  5: [31, 'pot'],
+// Each shop's banner in its own colour with the goods it is known for and a line of its own,
+// since the block writes the shop's name and introduction under it.
+const SHOP_LOOKS: Readonly<Record<number, readonly [hue: number, motif: MotifName, words: BannerWords]>> = {
+  1: [28, 'charger', { title: '数码焕新季', subtitle: '充电 · 耳机 · 配件一站配齐' }],
+  2: [135, 'tin', { title: '一杯好茶', subtitle: '从产区到茶杯，只隔一程' }],
+  3: [265, 'linens', { title: '好眠从床品开始', subtitle: '天然面料 · 亲肤透气' }],
+  4: [352, 'citrus', { title: '今日鲜到', subtitle: '当季水果 · 产地直发' }],
+  5: [31, 'pot', { title: '木作有温度', subtitle: '实木器物 · 榫卯手作' }],
 }
 
 /** A shop's front page: its banner, coupons, the promotions it runs and its best sellers. */
@@ -366,10 +367,10 @@ export function shopCanvas(c: CanvasContext, shop: Shop) {
   const activities = c.activities.get(shop.id) ?? {}
   const shopCoupons = c.coupons.shop.get(shop.id) ?? []
   const best = rowsOf(c, {}).filter((row) => row.shopId === shop.id).slice(0, 6)
-  const [hue, motif] = SHOP_LOOKS[shop.id] ?? [28, 'gift']
+  const [hue, motif, words] = SHOP_LOOKS[shop.id] ?? [28, 'gift', { title: shop.name, subtitle: shop.intro }]
   return [
     block('imageText', {
-      imageUrl: c.ctx.picture(`shop-${shop.id}-canvas-banner`, banner(690, 280, hue, [motif], { title: shop.name, subtitle: shop.intro, action: '进店逛逛' })),
+      imageUrl: c.ctx.picture(`shop-${shop.id}-canvas-banner`, banner(690, 345, hue, [motif], { ...words, action: '去逛逛' })),
       title: shop.name,
       content: `<p>${shop.intro}</p>`,
       linkObj: best[0] ? link.goods(best[0]) : link.shop(shop),
