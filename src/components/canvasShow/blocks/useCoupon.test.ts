@@ -47,6 +47,22 @@ describe('loading the coupons', () => {
     expect(done).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['an answer', (p: FakePlatform) => p.api.reply('getCoupons', { list: [platformCoupon], total: 1 })],
+    ['a failure', (p: FakePlatform) => p.api.fail('getCoupons')],
+  ])('keeps its place until the first list or %s arrives', async (_case, answer) => {
+    const p = createFakePlatform()
+    answer(p)
+    const block = useCoupon(p, homeProps(), () => undefined)
+    expect(block.loading.value).toBe(true)
+    await block.load()
+    expect(block.loading.value).toBe(false)
+  })
+
+  it('keeps no place without chosen coupons', () => {
+    expect(useCoupon(createFakePlatform(), homeProps({ selectedCoupon: '' }), () => undefined).loading.value).toBe(false)
+  })
+
   it('replaces the coupons saved with the canvas when the server\'s differ, and keeps them when equal', async () => {
     const p = createFakePlatform()
     const fresh = [{ ...platformCoupon, state: 0 }]

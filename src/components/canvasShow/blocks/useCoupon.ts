@@ -64,6 +64,8 @@ export function validity(start: string | undefined, end: string | undefined): st
 export function useCoupon(platform: Platform, props: CouponBlockProps, loaded: () => void) {
   const { api, services, storage, ui, nav } = platform
   const couponsData = ref<CouponRecord[]>([])
+  /** The first list is on its way (the block keeps its place meanwhile). */
+  const loading = ref(Boolean(props.componentContent.selectedCoupon))
   const taking = useCouponTaking(ui)
   const shopCanvas = props.typeId === SHOP_CANVAS
 
@@ -88,6 +90,7 @@ export function useCoupon(platform: Platform, props: CouponBlockProps, loaded: (
     } catch {
       // An empty coupon list stays.
     }
+    loading.value = false
     loaded()
   }
 
@@ -109,5 +112,5 @@ export function useCoupon(platform: Platform, props: CouponBlockProps, loaded: (
     if (outcome === 'taken') ui.toast('领取成功', { icon: 'success' })
   }
 
-  return { couponsData, load, buttonText, takeCoupon }
+  return { couponsData, loading, load, buttonText, takeCoupon }
 }

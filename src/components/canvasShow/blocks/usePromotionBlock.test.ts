@@ -263,6 +263,55 @@ describe('the group-buy block', () => {
   })
 })
 
+describe('rows that came with the canvas', () => {
+  const brought = (typeId: number): PromotionBlockProps => ({
+    ...home({ productData: { productIdList: [1, 2], imgTextData: [promotionRow(1, NOW), promotionRow(2, NOW)] } }),
+    typeId,
+  })
+  const blocks = {
+    seckill: (p: FakePlatform, props: PromotionBlockProps) => {
+      const block = useSpikeList(p, props, () => undefined)
+      return { block, shown: () => [block.firstProduct.value, ...block.appProducts.value].flatMap((row) => (row ? [row.productId] : [])) }
+    },
+    'group-buy': (p: FakePlatform, props: PromotionBlockProps) => {
+      const block = useGroupList(p, props, () => undefined)
+      return { block, shown: () => block.productData.value.map((row) => row.productId) }
+    },
+  }
+
+  it.each(Object.entries(blocks))('show in the %s block of the home canvas until its own answer replaces them', async (_kind, create) => {
+    const p = createFakePlatform()
+    const answer = p.api.hold('getProducts')
+    const { block, shown } = create(p, brought(HOME_CANVAS))
+    const loading = block.load()
+    expect(shown()).toEqual([1, 2])
+    expect(block.loading.value).toBe(true)
+    await answer.resolve({ list: [promotionRow(2, NOW)], total: 1 })
+    await loading
+    expect(shown()).toEqual([2])
+    expect(block.loading.value).toBe(false)
+  })
+
+  it.each(Object.entries(blocks))('stay in the %s block when its own load fails', async (_kind, create) => {
+    const p = createFakePlatform()
+    p.api.fail('getProducts')
+    const { block, shown } = create(p, brought(HOME_CANVAS))
+    await block.load()
+    expect(shown()).toEqual([1, 2])
+  })
+
+  it('count down at once in the seckill block', () => {
+    const { block } = blocks.seckill(createFakePlatform(), brought(HOME_CANVAS))
+    vi.advanceTimersByTime(SECOND)
+    expect(block.firstProduct.value?.count).toEqual(['结束', '01', '59', '59'])
+    block.destroy()
+  })
+
+  it.each(Object.entries(blocks))('are not read in the %s block of a shop canvas, which shows an activity', (_kind, create) => {
+    expect(create(createFakePlatform(), brought(SHOP_CANVAS)).shown()).toEqual([])
+  })
+})
+
 describe('countdown texts', () => {
   it.each([
     [['结束', '01', '05', '09'] as const, true, '距结束还有 01:05:09'],

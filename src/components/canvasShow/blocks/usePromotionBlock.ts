@@ -2,6 +2,8 @@
  * The seckill and discount blocks: on a home canvas the picked promotion products, each
  * with its own countdown; on a shop canvas one activity of the shop with one countdown.
  * One ticker per block on the screen's scope, stopped when the block is destroyed.
+ * A home canvas brings the rows each block will load: they show at once, so the page has its
+ * shape before the blocks' answers, which then replace them.
  */
 import { ref, type Ref } from 'vue'
 import type { Platform } from '../../../app/platform/types'
@@ -18,7 +20,7 @@ export interface PromotionContent {
   shopSeckillId?: Id
   shopDiscountId?: Id
   shopGroupWorkId?: Id
-  productData?: { productIdList?: Id[] }
+  productData?: { productIdList?: Id[]; imgTextData?: PromotionRow[] }
 }
 
 export interface PromotionBlockProps {
@@ -73,6 +75,11 @@ export function countdownText(count: Countdown | undefined, activityTopCard: boo
   return activityTopCard ? `距${count[0]}还有 ${clockText(count)}` : `距${count[0]} ${clockText(count)}`
 }
 
+/** The rows a home canvas brought for the block (none on a shop canvas, whose blocks show an activity). */
+export function canvasRows(props: PromotionBlockProps): PromotionRow[] {
+  return props.typeId === SHOP_CANVAS ? [] : (props.componentContent.productData?.imgTextData ?? [])
+}
+
 /** The ids a home block picked, as the comma-separated list the server reads. */
 export function pickedIds(content: PromotionContent): string {
   return (content.productData?.productIdList ?? []).join(',')
@@ -94,11 +101,14 @@ export function usePromotionBlock(
   const firstProduct = ref<PromotionRow>()
   const appProducts = ref<PromotionRow[]>([])
   const count = ref<Countdown>()
+  /** Its first load is on its way. */
+  const loading = ref(true)
   const shopCanvas = props.typeId === SHOP_CANVAS
 
-  let stopTicker = (): void => undefined
+  let stopTicker: (() => void) | undefined
 
   function startTicker(): void {
+    if (stopTicker) return
     stopTicker = platform.scope.every(TICK_MS, () => {
       if (shopCanvas) count.value = countdown(kind.period(info.value), Date.now())
       else for (const row of info.value.products ?? []) row.count = countdown(kind.period(row), Date.now())
@@ -149,7 +159,14 @@ export function usePromotionBlock(
     } catch {
       // The block stays as it was: hidden while it has no first product.
     }
+    loading.value = false
     loaded()
+  }
+
+  const brought = canvasRows(props)
+  if (brought.length > 0) {
+    show({}, brought)
+    startTicker()
   }
 
   const allActivity = (): ActivityRef | false => zoneActivity(props.shopId, kind.activityId(props.componentContent))
@@ -163,7 +180,18 @@ export function usePromotionBlock(
     return state === 'onSale' ? '' : UNAVAILABLE_TEXT[state]
   }
 
-  return { info, firstProduct, appProducts, count, countOf, unavailableText, load, allActivity, destroy: () => stopTicker() }
+  return {
+    info,
+    firstProduct,
+    appProducts,
+    count,
+    loading,
+    countOf,
+    unavailableText,
+    load,
+    allActivity,
+    destroy: () => stopTicker?.(),
+  }
 }
 
 export function useSpikeList(platform: Platform, props: PromotionBlockProps, loaded: () => void) {
