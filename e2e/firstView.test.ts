@@ -5,17 +5,20 @@ import { journeys } from './support/browser'
 const SOON = { timeout: 10000 }
 
 journeys('the first view', ({ newPhone, baseUrl }) => {
-  it('asks for the home canvas once, while the page is still loading its scripts', async () => {
+  it("asks for the home canvas once, and for the home tab's code, while the entry script is still loading", async () => {
     const page = await newPhone()
-    const asked: string[] = []
-    page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+    const events: string[] = []
+    page.on('request', (request) => events.push(`ask ${new URL(request.url()).pathname}`))
+    page.on('requestfinished', (request) => events.push(`got ${new URL(request.url()).pathname}`))
     await page.goto('/h5/')
     await expect.poll(() => page.locator('#launch').count(), SOON).toBe(0)
     await expect.poll(() => page.getByRole('button', { name: '请输入您想要的宝贝' }).isVisible(), SOON).toBe(true)
 
-    expect(asked.filter((path) => path === '/api/canvas/getCanvas')).toHaveLength(1)
-    const canvasPageScript = asked.findIndex((path) => /\/assets\/canvasPage-[\w-]+\.js$/.test(path))
-    expect(asked.indexOf('/api/canvas/getCanvas')).toBeLessThan(canvasPageScript)
+    expect(events.filter((event) => event === 'ask /api/canvas/getCanvas')).toHaveLength(1)
+    const entryLoaded = events.findIndex((event) => /^got \/h5\/assets\/index-[\w-]+\.js$/.test(event))
+    const homeCode = events.flatMap((event, at) => (/^ask \/h5\/assets\/home-[\w-]+\.(js|css)$/.test(event) ? [at] : []))
+    expect(homeCode.length).toBeGreaterThan(0)
+    for (const at of [events.indexOf('ask /api/canvas/getCanvas'), ...homeCode]) expect(at).toBeLessThan(entryLoaded)
   })
 
   it('sends the app compressed, keeps its hashed files for good and its icon font apart', async () => {

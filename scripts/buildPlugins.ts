@@ -3,7 +3,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises'
 import { extname, join, posix, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
-import { runnerImport, type Plugin } from 'vite'
+import { runnerImport, type Plugin, type Rolldown } from 'vite'
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
@@ -85,19 +85,99 @@ export function fontsAsFiles(): Plugin {
   }
 }
 
+/** The home tab's view, whose code the first view waits for. */
+const HOME_VIEW = 'src/pages/tabbar/index/index.vue'
+
+/** The modules `roots` import, themselves included, following static imports only. */
+function staticClosure(info: (id: string) => Rolldown.ModuleInfo | null, roots: Iterable<string>): Set<string> {
+  const seen = new Set<string>()
+  const todo = [...roots]
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    todo.push(...(info(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
 /**
- * Starts the home canvas request while the page is still parsing, instead of after the entry
- * script has loaded: the canvas page's own request takes the answer (see earlyFetch.ts).
+ * Puts the home tab's code into one chunk instead of the thirty small ones it would come in,
+ * each a request the first view waits for: what the home view imports beyond what every start
+ * loads (the other screens share its components from there).
+ */
+export function homeChunk(): Plugin {
+  let view = ''
+  let home = new Set<string>()
+  return {
+    name: 'linvo:home-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: { groups: [{ name: 'home', test: (id: string) => home.has(id), includeDependenciesRecursively: false }] },
+          },
+        },
+      },
+    }),
+    configResolved(config) {
+      view = resolve(config.root, HOME_VIEW)
+    },
+    // The groups are formed after the module graph is complete, so they can be read from it.
+    buildEnd() {
+      const info = (id: string) => this.getModuleInfo(id)
+      if (info(view) === null) return
+      const initial = staticClosure(info, [...this.getModuleIds()].filter((id) => info(id)?.isEntry))
+      home = new Set([...staticClosure(info, [view])].filter((id) => !initial.has(id)))
+    },
+  }
+}
+
+/** The files the home view's chunk needs beyond those index.html loads itself, as the page asks for them. */
+function homeFiles(bundle: Rolldown.OutputBundle, root: string, base: string) {
+  const chunks = Object.values(bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk')
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]))
+  const entry = chunks.find((chunk) => chunk.isEntry)
+  const loaded = new Set(entry ? [entry.fileName, ...entry.imports] : [])
+  const view = chunks.find((chunk) => chunk.moduleIds.includes(resolve(root, HOME_VIEW)))
+  const scripts: string[] = []
+  const styles = new Set<string>()
+  const todo = view ? [view.fileName] : []
+  for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
+    if (loaded.has(file)) continue
+    loaded.add(file)
+    const chunk = byFile.get(file)
+    if (!chunk) continue
+    scripts.push(base + file)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(base + css)
+    todo.push(...chunk.imports)
+  }
+  return { scripts, styles: [...styles] }
+}
+
+/**
+ * Starts the home canvas request and fetches the home tab's files while the page is still
+ * parsing, instead of after the entry script has loaded: the canvas page's own request takes
+ * the answer (see earlyFetch.ts), and its imports find their files on the way.
  */
 export function earlyHomeCanvas(): Plugin {
-  let script = ''
+  let script: ((files: ReturnType<typeof homeFiles>) => string) | undefined
+  let root = ''
+  let base = ''
   return {
     name: 'linvo:early-home-canvas',
     apply: 'build',
     async configResolved(config) {
       const { module } = await runnerImport<typeof import('./homeCanvasScript')>(resolve(config.root, 'scripts/homeCanvasScript.ts'))
-      script = module.homeCanvasScript(config.env.VITE_MALL_HOST ?? '')
+      script = (files) => module.homeCanvasScript(config.env.VITE_MALL_HOST ?? '', files)
+      root = config.root
+      base = config.base
     },
-    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, ctx) => [
+        { tag: 'script', children: script?.(ctx.bundle ? homeFiles(ctx.bundle, root, base) : { scripts: [], styles: [] }) ?? '', injectTo: 'head-prepend' },
+      ],
+    },
   }
 }

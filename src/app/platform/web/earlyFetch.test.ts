@@ -4,10 +4,13 @@ import { earlyFetchScript, takeEarlyAnswer } from './earlyFetch'
 const HOME = '/pages/tabbar/index/index'
 const CANVAS = '/api/canvas/getCanvas?terminal=1&type=1'
 
+const FILES = { scripts: ['/h5/assets/home-a1.js', '/h5/assets/shared-b2.js'], styles: ['/h5/assets/home-c3.css'] }
+
 /** Runs the inline script as the page would, on an address with this hash. */
-function openPage(hash: string, fetch: (address: string) => Promise<Response>) {
+function openPage(hash: string, fetch: (address: string) => Promise<Response>, head: HTMLElement[] = []) {
   const page: Record<string, unknown> = {}
-  new Function('window', 'location', 'fetch', earlyFetchScript(HOME, [CANVAS]))(page, { hash }, fetch)
+  const document = { createElement: () => ({}), head: { appendChild: (link: HTMLElement) => head.push(link) } }
+  new Function('window', 'location', 'fetch', 'document', earlyFetchScript(HOME, [CANVAS], FILES))(page, { hash }, fetch, document)
   return page
 }
 
@@ -24,6 +27,23 @@ describe('the early requests of the page', () => {
     const fetch = vi.fn(() => answer('{}'))
     openPage(hash, fetch)
     expect(fetch.mock.calls).toEqual(sent ? [[CANVAS]] : [])
+  })
+
+  it.each([
+    ['', true],
+    ['#/pages_category_page1/goodsModule/goodsDetails?productId=1', false],
+  ])("a page opened on \"%s\" fetches the screen's scripts and styles: %s", (hash, fetched) => {
+    const head: HTMLElement[] = []
+    openPage(hash, () => answer('{}'), head)
+    expect(head).toEqual(
+      fetched
+        ? [
+            { rel: 'modulepreload', crossOrigin: '', href: '/h5/assets/home-a1.js' },
+            { rel: 'modulepreload', crossOrigin: '', href: '/h5/assets/shared-b2.js' },
+            { rel: 'preload', as: 'style', crossOrigin: '', href: '/h5/assets/home-c3.css' },
+          ]
+        : [],
+    )
   })
 
   it('hands the answer to the first GET of the address, and only to it', async () => {

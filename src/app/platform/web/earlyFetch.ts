@@ -9,19 +9,30 @@ const EARLY = '__earlyAnswers'
 
 type EarlyWindow = { [EARLY]?: Record<string, Promise<Response>> }
 
+/** The files of the route's screen, fetched with the requests so its code is there when the entry asks for it. */
+export interface EarlyFiles {
+  readonly scripts: readonly string[]
+  readonly styles: readonly string[]
+}
+
 /**
- * The inline script that sends GET requests for these addresses when the page opens on this
- * route ("/pages/tabbar/index/index") or on none, which is the entry; a link to another screen
- * sends nothing.
+ * The inline script that sends GET requests for these addresses, and fetches the screen's
+ * files, when the page opens on this route ("/pages/tabbar/index/index") or on none, which is
+ * the entry; a link to another screen sends nothing.
  */
-export function earlyFetchScript(route: string, addresses: readonly string[]): string {
+export function earlyFetchScript(route: string, addresses: readonly string[], files: EarlyFiles = { scripts: [], styles: [] }): string {
   // No "</script>" can end the script early.
   const literal = (text: string) => JSON.stringify(text).replaceAll('<', '\\u003c')
   const pairs = addresses.map((address) => `${literal(address)}: send(${literal(address)})`)
+  const links = [
+    ...files.scripts.map((href) => `fetchFile(${literal(href)}, 'modulepreload')`),
+    ...files.styles.map((href) => `fetchFile(${literal(href)}, 'preload', 'style')`),
+  ]
   // A failure waits for the request that takes it; until then it is not an unhandled one.
   return `{ const route = location.hash.slice(1).split('?')[0]
   const send = (address) => { const answer = fetch(address); answer.catch(() => {}); return answer }
-  if (route === '' || route === '/' || route === ${literal(route)}) window.${EARLY} = { ${pairs.join(', ')} } }`
+  const fetchFile = (href, rel, as) => { const link = document.createElement('link'); link.rel = rel; if (as) link.as = as; link.crossOrigin = ''; link.href = href; document.head.appendChild(link) }
+  if (route === '' || route === '/' || route === ${literal(route)}) { window.${EARLY} = { ${pairs.join(', ')} }; ${links.join('; ')} } }`
 }
 
 function abortable(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {

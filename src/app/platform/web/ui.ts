@@ -1,4 +1,7 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast, closeDialog } from 'vant'
+// From the components' own modules: the package's index names every component, and the build
+// would count them all as part of the start.
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { closeDialog, showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { Navigator } from '../../navigation/navigator'
