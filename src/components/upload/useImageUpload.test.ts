@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform'
+import { answerUploads } from './uploadFixture'
 import { IMAGE_SOURCES, useImageUpload } from './useImageUpload'
-
-const picture = () => new File(['png'], 'receipt.png', { type: 'image/png' })
 
 /** A shopper who picks from the album, and a server that names each upload in turn. */
 function setUp(max = 4) {
   const p = createFakePlatform({ signedIn: true })
-  p.ui.answerActionSheet(1)
-  p.device.answerImage(picture())
-  let n = 0
-  p.api.reply('upload', () => ({ url: `/uploads/proof${++n}.png` }))
+  answerUploads(p)
   return { p, upload: useImageUpload(p, max) }
 }
 
@@ -27,7 +23,7 @@ describe('the proof pictures', () => {
     expect(p.ui.actionSheets[0]).toEqual([...IMAGE_SOURCES])
     expect(p.device.imageRequests).toEqual([{ source: 'album' }, { source: 'album' }])
     const form = p.api.lastCall('upload')?.form
-    expect([form?.get('folderId'), (form?.get('file') as File).name]).toEqual(['-1', 'receipt.png'])
+    expect([form?.get('folderId'), (form?.get('file') as File).name]).toEqual(['-1', 'proof.png'])
     expect(upload.imageText()).toBe('/uploads/proof1.png,/uploads/proof2.png,')
     // Read afresh each time: nothing piles up.
     expect(upload.imageText()).toBe('/uploads/proof1.png,/uploads/proof2.png,')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../../testing/fakePlatform'
+import { answerUploads } from '../../../components/upload/uploadFixture'
 import { StorageKeys } from '../../../app/storage'
 import { useAddLogistics } from './useAddLogistics'
 
@@ -11,10 +12,7 @@ const CARRIERS = [
 async function open(stored: Record<string, unknown> = { [StorageKeys.itemLogistics]: { orderId: 31, afterId: 7, afterType: 2 } }) {
   const p = createFakePlatform({ route: 'pages_category_page1/orderModule/addLogistics', signedIn: true, stored })
   p.api.reply('ShippingCompany', CARRIERS).reply('SendReturnGoods')
-  p.ui.answerActionSheet(1)
-  p.device.answerImage(new File(['png'], 'parcel.png', { type: 'image/png' }))
-  let n = 0
-  p.api.reply('upload', () => ({ url: `/uploads/parcel${++n}.png` }))
+  answerUploads(p, 'parcel')
   const m = useAddLogistics(p)
   m.onLoad()
   await p.settle()

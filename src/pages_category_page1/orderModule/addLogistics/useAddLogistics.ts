@@ -6,9 +6,10 @@ import { reactive } from 'vue'
 import { routes } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { StorageKeys } from '../../../app/storage'
-import { createLoadState, failureText, trackLoad } from '../../../components/pageState/loadState'
+import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
 import { useImageUpload } from '../../../components/upload/useImageUpload'
 import { MAX_PROOF_IMAGES, UPLOADING } from '../afterSaleApply/useApplication'
+import { sendStep } from '../afterSale/steps'
 
 interface Dict {
   dictId: number | string
@@ -92,24 +93,11 @@ export function useAddLogistics(platform: Platform) {
       }
       const query = state.SendReturnQuery
       sending = true
-      ui.showLoading('物流信息提交中...')
-      try {
-        await api.request(
-          services.SendReturnGoods,
-          { orderId: item.orderId, afterId: item.afterId, express: query.logisticsId, deliverFormid: query.logisticsNum.trim(), reason: query.returnGoodsDesc, image: upload.imageText() },
-          'POST',
-        )
-      } catch (failure) {
-        // The form stays as filled, and says what the server would not take (a tracking number of the wrong form).
-        ui.hideLoading()
-        ui.toast(failureText(failure), { icon: 'none' })
-        return
-      } finally {
-        sending = false
-      }
-      ui.hideLoading()
-      ui.toast('提交成功', { icon: 'success' })
-      nav.push(routes.afterSale)
+      const parcel = { orderId: item.orderId, afterId: item.afterId, express: query.logisticsId, deliverFormid: query.logisticsNum.trim(), reason: query.returnGoodsDesc, image: upload.imageText() }
+      // A refusal is said as the server put it (a tracking number of the wrong form), and the form stays as filled.
+      const sent = await sendStep(platform, '物流信息提交中...', services.SendReturnGoods, parcel, '提交成功')
+      sending = false
+      if (sent) nav.push(routes.afterSale)
     },
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { afterSaleRecord } from './recordFixtures'
-import { listStateText, refundButtons, refundHeading, returnButtons, returnHeading, showsAppliedAmount, withdrawText } from './records'
+import { listButtons, listStateText, refundButtons, refundHeading, returnButtons, returnHeading, showsAppliedAmount } from './records'
 
 const texts = (buttons: Array<{ text: string }>) => buttons.map((button) => button.text)
 
@@ -40,7 +40,7 @@ describe('the list card', () => {
     ['a return on its way back', { afterType: 2, returnType: 2, afterState: 3 }, '', true],
   ])('%s', (_, fields, withdraw, amount) => {
     const record = afterSaleRecord(fields)
-    expect([withdrawText(record), showsAppliedAmount(record.afterState)]).toEqual([withdraw, amount])
+    expect([texts(listButtons(record)), showsAppliedAmount(record.afterState)]).toEqual([[withdraw, '查看详情'].filter(Boolean), amount])
   })
 })
 

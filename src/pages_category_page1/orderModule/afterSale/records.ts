@@ -3,6 +3,7 @@
  * shows on each screen, the heading icons, and what a record offers in its state.
  */
 import { AFTER_REFUND, AFTER_RETURN } from '../afterSaleApply/application'
+import type { ActionButton } from '../common/orders'
 
 export interface RecordLine {
   productId: number
@@ -44,6 +45,10 @@ export interface AfterSaleRecord {
   canApplyIntervention?: boolean
 }
 
+function shown<A extends string>(rows: Array<[boolean, A, string]>): Array<ActionButton<A>> {
+  return rows.filter(([show]) => show).map(([, action, text]) => ({ action, text }))
+}
+
 export const UNDER_REVIEW = 1
 export const REFUNDED = 4
 export const REFUSED = 6
@@ -83,10 +88,21 @@ export function showsAppliedAmount(afterState: number): boolean {
 }
 
 /** The list's withdrawal: "撤销退款" or "撤销退货" where the kind allows it; "" where it does not. */
-export function withdrawText(record: Pick<AfterSaleRecord, 'afterType' | 'afterState' | 'returnType'>): string {
+function withdrawText(record: Pick<AfterSaleRecord, 'afterType' | 'afterState' | 'returnType'>): string {
   const { afterState, returnType } = record
   if (record.afterType === AFTER_RETURN) return [UNDER_REVIEW, REFUSED, APPROVED].includes(afterState) ? '撤销退货' : ''
   return afterState === UNDER_REVIEW || (afterState === REFUSED && returnType === AFTER_RETURN) ? '撤销退款' : ''
+}
+
+export type ListAction = 'withdraw' | 'details'
+
+/** A list card's buttons: its withdrawal where allowed, and always "查看详情". */
+export function listButtons(record: Pick<AfterSaleRecord, 'afterType' | 'afterState' | 'returnType'>): Array<ActionButton<ListAction>> {
+  const withdraw = withdrawText(record)
+  return shown([
+    [withdraw !== '', 'withdraw', withdraw],
+    [true, 'details', '查看详情'],
+  ])
 }
 
 export type HeadingIcon = 'clock-o' | 'passed' | 'info-o'
@@ -144,14 +160,9 @@ function mayIntervene(record: Pick<AfterSaleRecord, 'afterState' | 'canApplyInte
   return (record.afterState === REFUSED || record.afterState === REFUND_REFUSED) && record.canApplyIntervention !== false
 }
 
-type Buttons = Array<{ action: DetailAction; text: string }>
-
-function shown(rows: Array<[boolean, DetailAction, string]>): Buttons {
-  return rows.filter(([show]) => show).map(([, action, text]) => ({ action, text }))
-}
 
 /** The refund details' buttons: withdrawing a fresh or refused application, and the platform for a refusal. */
-export function refundButtons(record: Pick<AfterSaleRecord, 'afterState' | 'canApplyIntervention'>): Buttons {
+export function refundButtons(record: Pick<AfterSaleRecord, 'afterState' | 'canApplyIntervention'>): Array<ActionButton<DetailAction>> {
   const { afterState } = record
   return shown([
     [[0, REFUSED, REFUND_REFUSED].includes(afterState), 'withdraw', '撤销申请'],
@@ -160,7 +171,7 @@ export function refundButtons(record: Pick<AfterSaleRecord, 'afterState' | 'canA
 }
 
 /** The return details' buttons: withdrawing a refused or agreed return, the platform, and the parcel once agreed. */
-export function returnButtons(record: Pick<AfterSaleRecord, 'afterState' | 'canApplyIntervention'>): Buttons {
+export function returnButtons(record: Pick<AfterSaleRecord, 'afterState' | 'canApplyIntervention'>): Array<ActionButton<DetailAction>> {
   const { afterState } = record
   return shown([
     [afterState === REFUSED || afterState === APPROVED, 'withdraw', '撤销申请'],

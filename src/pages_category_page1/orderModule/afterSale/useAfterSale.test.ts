@@ -40,7 +40,7 @@ describe('the after-sale list', () => {
 
   it('withdraws after asking, and reads the list again', async () => {
     const { p, m } = await open()
-    await m.withdraw(REFUND)
+    await m.run(REFUND, 'withdraw')
     expect(p.ui.confirms[0]).toMatchObject({ title: '温馨提示', content: '确定撤销该售后申请吗？', confirmText: '确定撤销' })
     expect(p.api.lastCall('CancelReturn')?.body).toEqual({ afterId: 7 })
     expect([p.ui.toasts.at(-1), p.api.callsOf('FindReturnList')]).toEqual([{ title: '撤销成功', icon: 'success' }, expect.any(Array)])
@@ -50,11 +50,11 @@ describe('the after-sale list', () => {
   it('sends nothing when the shopper thinks better of it, and says what the server refused', async () => {
     const { p, m } = await open()
     p.ui.answerConfirm(false)
-    await m.withdraw(REFUND)
+    await m.run(REFUND, 'withdraw')
     expect(p.api.callsOf('CancelReturn')).toEqual([])
     p.ui.answerConfirm(true)
     p.api.fail('CancelReturn', { code: '40900', msg: '该售后申请正在退款，不能撤销' })
-    await m.withdraw(REFUND)
+    await m.run(REFUND, 'withdraw')
     expect([p.ui.loading, p.ui.toasts.at(-1)]).toEqual([null, { title: '该售后申请正在退款，不能撤销', icon: 'none' }])
   })
 
@@ -63,7 +63,7 @@ describe('the after-sale list', () => {
     ['a return opens the return details', RETURN, '/pages_category_page1/orderModule/returnDetails?returnCode=8'],
   ])('%s', async (_, record, route) => {
     const { p, m } = await open()
-    m.openDetails(record)
+    await m.run(record, 'details')
     expect(p.nav.log).toEqual([`push ${route}`])
   })
 

@@ -9,8 +9,8 @@ import type { Paged } from '../../../components/canvasShow/types'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
 import { AFTER_RETURN } from '../afterSaleApply/application'
 import { goodsDetailsOf, storeRoute } from '../common/orders'
-import type { AfterSaleRecord, RecordLine } from './records'
-import { withdrawApplication } from './withdraw'
+import type { AfterSaleRecord, ListAction, RecordLine } from './records'
+import { withdrawApplication } from './steps'
 
 export function useAfterSale(platform: Platform) {
   const { api, services, nav } = platform
@@ -31,13 +31,10 @@ export function useAfterSale(platform: Platform) {
     },
     onReachBottom: paged.nextPage,
     retry: paged.retry,
-    /** "撤销退款" / "撤销退货". */
-    async withdraw(record: AfterSaleRecord): Promise<void> {
-      if (await withdrawApplication(platform, record.afterId)) await paged.restart()
-    },
-    /** "查看详情": the refund's or the return's details. */
-    openDetails(record: AfterSaleRecord): void {
-      nav.push(routeTo(record.afterType === AFTER_RETURN ? 'returnDetails' : 'refundDetails', { returnCode: record.afterId }))
+    /** "撤销退款" / "撤销退货", and "查看详情": the refund's or the return's details. */
+    async run(record: AfterSaleRecord, action: ListAction): Promise<void> {
+      if (action === 'details') nav.push(routeTo(record.afterType === AFTER_RETURN ? 'returnDetails' : 'refundDetails', { returnCode: record.afterId }))
+      else if (await withdrawApplication(platform, record.afterId)) await paged.restart()
     },
     openShop(record: AfterSaleRecord): void {
       nav.push(storeRoute(record.shopId))

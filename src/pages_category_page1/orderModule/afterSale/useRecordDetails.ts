@@ -6,9 +6,9 @@
 import { reactive } from 'vue'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
-import { createLoadState, failureText, trackLoad } from '../../../components/pageState/loadState'
+import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
 import type { AfterSaleRecord } from './records'
-import { withdrawApplication } from './withdraw'
+import { sendStep, withdrawApplication } from './steps'
 
 export interface RecordDetailsState {
   /** The record's state. */
@@ -88,20 +88,11 @@ export function useRecordDetails(platform: Platform) {
         return
       }
       sending = true
-      ui.showLoading('提交中...')
-      try {
-        await api.request(services.ApplyIntervention, { afterId: record.afterId, reason }, 'POST')
-      } catch (failure) {
-        ui.hideLoading()
-        ui.toast(failureText(failure), { icon: 'none' })
-        return
-      } finally {
-        sending = false
-      }
-      ui.hideLoading()
+      const sent = await sendStep(platform, '提交中...', services.ApplyIntervention, { afterId: record.afterId, reason }, '提交成功')
+      sending = false
+      if (!sent) return
       state.intervention = false
       state.reason = ''
-      ui.toast('提交成功', { icon: 'success' })
       await getDetail()
     },
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../../../testing/fakePlatform'
+import { answerUploads } from '../../../components/upload/uploadFixture'
 import { StorageKeys } from '../../../app/storage'
 import { orderLine } from '../common/orderFixtures'
 import { useAfterSaleApplyRefund } from '../afterSaleApplyRefund/useAfterSaleApplyRefund'
@@ -14,10 +15,7 @@ const AFTER_SALE = 'push /pages_category_page1/orderModule/afterSale'
 function platform(stored: Record<string, unknown> = {}): FakePlatform {
   const p = createFakePlatform({ route: 'pages_category_page1/orderModule/afterSaleApplyRefund', signedIn: true, stored })
   p.api.reply('ReasonEnums', REASONS).reply('ApplyReturnMoney')
-  p.ui.answerActionSheet(1)
-  p.device.answerImage(new File(['png'], 'proof.png', { type: 'image/png' }))
-  let n = 0
-  p.api.reply('upload', () => ({ url: `/uploads/p${++n}.png` }))
+  answerUploads(p, 'p')
   return p
 }
 

@@ -2,14 +2,14 @@
 import { reactive } from 'vue'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
-import { accepted, buyerIdOf } from '../installDetail/install'
+import { buyerIdOf, sendTaken } from '../installDetail/install'
 
 export interface InstallAppraiseState {
   installQuery: { installOrderId: string; businessId: string; buyerId: number | string; installAppraise: string; installFraction: number }
 }
 
 export function useInstallAppraise(platform: Platform) {
-  const { api, services, storage, nav, ui } = platform
+  const { services, storage, nav, ui } = platform
   const state = reactive<InstallAppraiseState>({
     installQuery: { installOrderId: '', businessId: '', buyerId: '', installAppraise: '', installFraction: 0 },
   })
@@ -27,15 +27,9 @@ export function useInstallAppraise(platform: Platform) {
         return
       }
       sending = true
-      let data: unknown
-      try {
-        data = (await api.request(services.buyerFractionAndAppraise, { ...state.installQuery }, 'POST')).data
-      } catch {
-        return
-      } finally {
-        sending = false
-      }
-      if (!accepted(data)) return
+      const taken = await sendTaken(platform, services.buyerFractionAndAppraise, { ...state.installQuery })
+      sending = false
+      if (!taken) return
       ui.toast('评价内容！', { icon: 'success' })
       nav.back()
     },

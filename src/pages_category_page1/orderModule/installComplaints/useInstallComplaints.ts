@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import type { Query } from '../../../app/navigation/route'
 import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
-import { accepted, buyerIdOf } from '../installDetail/install'
+import { buyerIdOf, sendTaken } from '../installDetail/install'
 
 /** The apology stays this long before the order list opens. */
 const LEAVE_AFTER_MS = 1000
@@ -15,7 +15,7 @@ export interface InstallComplaintsState {
 }
 
 export function useInstallComplaints(platform: Platform) {
-  const { api, services, storage, nav, ui, scope } = platform
+  const { services, storage, nav, ui, scope } = platform
   const state = reactive<InstallComplaintsState>({
     complaintQuery: { installOrderId: '', businessId: '', buyerId: '', describe: '' },
     disabled: false,
@@ -34,15 +34,9 @@ export function useInstallComplaints(platform: Platform) {
         return
       }
       sending = true
-      let data: unknown
-      try {
-        data = (await api.request(services.buyerComplaint, { ...state.complaintQuery }, 'POST')).data
-      } catch {
-        return
-      } finally {
-        sending = false
-      }
-      if (!accepted(data)) return
+      const taken = await sendTaken(platform, services.buyerComplaint, { ...state.complaintQuery })
+      sending = false
+      if (!taken) return
       ui.toast('您的投诉已提交，我们将尽快处理，本次服务给你造成的不愉快深感歉意！', { icon: 'success' })
       state.disabled = true
       scope.later(LEAVE_AFTER_MS, () => nav.push(routeTo('orderList', { type: 0 })))

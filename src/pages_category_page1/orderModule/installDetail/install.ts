@@ -1,4 +1,6 @@
 /** The installation service as its screens read it: the record, its states and the buyer. */
+import type { Platform } from '../../../app/platform/types'
+import type { RequestData } from '../../../app/request'
 import { getLoginRecord, type Storage } from '../../../app/storage'
 
 export const INSTALL_ACCEPTED = 3
@@ -79,4 +81,13 @@ export function accepted(data: unknown): boolean {
   if (data === undefined || data === null || data === '' || data === false) return false
   if (Array.isArray(data)) return data.length > 0
   return typeof data !== 'object' || Object.keys(data).length > 0
+}
+
+/** Sends a complaint or a rating: true when the answer says it was taken; a failure says nothing. */
+export async function sendTaken(platform: Pick<Platform, 'api'>, address: string, body: RequestData): Promise<boolean> {
+  try {
+    return accepted((await platform.api.request(address, body, 'POST')).data)
+  } catch {
+    return false
+  }
 }

@@ -4,6 +4,15 @@ import { useInstallSubmit } from './useInstallSubmit'
 
 afterEach(() => void vi.useRealTimers())
 
+const XIHU = {
+  installProvinceId: '330000',
+  installProvinceName: '浙江省',
+  installCityId: '330100',
+  installCityName: '杭州市',
+  installCountyId: '330106',
+  installCountyName: '西湖区',
+}
+
 async function open() {
   const p = createFakePlatform({ route: 'pages_category_page1/orderModule/installSubmit', signedIn: true })
   p.nav.push('/pages_category_page1/orderModule/installSubmit?orderId=31&businessId=3')
@@ -23,14 +32,7 @@ describe('the region', () => {
     const { m, s } = await open()
     s.showRegion = true
     m.chooseRegion(['浙江省', '杭州市', '西湖区'], ['330000', '330100', '330106'])
-    expect(s.weixiuForm).toMatchObject({
-      installProvinceId: '330000',
-      installProvinceName: '浙江省',
-      installCityId: '330100',
-      installCityName: '杭州市',
-      installCountyId: '330106',
-      installCountyName: '西湖区',
-    })
+    expect(s.weixiuForm).toMatchObject(XIHU)
     expect([s.regionText, s.showRegion]).toEqual(['浙江省-杭州市-西湖区', false])
   })
 })
@@ -46,12 +48,7 @@ describe('applying', () => {
       businessId: '3',
       distributorId: '',
       installBuyerId: 7,
-      installProvinceId: '330000',
-      installProvinceName: '浙江省',
-      installCityId: '330100',
-      installCityName: '杭州市',
-      installCountyId: '330106',
-      installCountyName: '西湖区',
+      ...XIHU,
       installAddress: '文三路 90 号 3 幢 201',
       installName: '林小满',
       installPhone: '13800138000',

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../../testing/fakePlatform'
+import { answerUploads } from '../../../components/upload/uploadFixture'
 import { MAX_EVIDENCE_IMAGES, usePlatformJoin } from './usePlatformJoin'
 
 function open(returnCode = '7') {
   const p = createFakePlatform({ route: 'pages_category_page1/orderModule/platformJoin', signedIn: true })
   p.api.reply('ApplyIntervention')
-  p.ui.answerActionSheet(1)
-  p.device.answerImage(new File(['png'], 'chat.png', { type: 'image/png' }))
-  let n = 0
-  p.api.reply('upload', () => ({ url: `/uploads/e${++n}.png` }))
+  answerUploads(p, 'e')
   const m = usePlatformJoin(p)
   m.onLoad({ returnCode })
   return { p, m }

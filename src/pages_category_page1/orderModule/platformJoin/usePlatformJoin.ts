@@ -6,9 +6,9 @@
 import { reactive } from 'vue'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
-import { failureText } from '../../../components/pageState/loadState'
 import { useImageUpload } from '../../../components/upload/useImageUpload'
 import { UPLOADING } from '../afterSaleApply/useApplication'
+import { sendStep } from '../afterSale/steps'
 
 export const MAX_EVIDENCE_IMAGES = 3
 
@@ -19,7 +19,7 @@ export interface PlatformJoinState {
 }
 
 export function usePlatformJoin(platform: Platform) {
-  const { api, services, nav, ui } = platform
+  const { services, nav, ui } = platform
   const state = reactive<PlatformJoinState>({ afterId: 0, describe: '' })
   const upload = useImageUpload(platform, MAX_EVIDENCE_IMAGES)
   let sending = false
@@ -39,19 +39,9 @@ export function usePlatformJoin(platform: Platform) {
         return
       }
       sending = true
-      ui.showLoading('提交中...')
-      try {
-        await api.request(services.ApplyIntervention, { afterId: state.afterId, reason, image: upload.imageText() }, 'POST')
-      } catch (failure) {
-        ui.hideLoading()
-        ui.toast(failureText(failure), { icon: 'none' })
-        return
-      } finally {
-        sending = false
-      }
-      ui.hideLoading()
-      ui.toast('提交成功', { icon: 'success' })
-      nav.back()
+      const sent = await sendStep(platform, '提交中...', services.ApplyIntervention, { afterId: state.afterId, reason, image: upload.imageText() }, '提交成功')
+      sending = false
+      if (sent) nav.back()
     },
   }
 }
