@@ -77,6 +77,8 @@ export interface Config {
   readonly tencentSms: TencentSmsSettings | null
   /** Verification codes one client address may request per hour. */
   readonly smsAddressLimit: number
+  /** Verification codes one number may get in 24 hours. */
+  readonly smsPhoneDailyLimit: number
   /** Seconds before the same number may get another code; browser journeys shorten it. */
   readonly smsResendSeconds: number
   /** Seconds the demo seller (demo mode only) waits before it takes a shopper's step up. */
@@ -270,6 +272,7 @@ export function loadConfig(env: Env): Config {
     smsProvider,
     tencentSms: smsProvider === 'tencent' ? parseTencentSms(env) : null,
     smsAddressLimit: parsePositive('MALL_SMS_ADDRESS_LIMIT', read(env, 'MALL_SMS_ADDRESS_LIMIT'), 20),
+    smsPhoneDailyLimit: parsePositive('MALL_SMS_PHONE_DAILY_LIMIT', read(env, 'MALL_SMS_PHONE_DAILY_LIMIT'), 10),
     smsResendSeconds: parsePositive('MALL_SMS_RESEND_SECONDS', read(env, 'MALL_SMS_RESEND_SECONDS'), 60),
     demoSellerDelaySeconds: parsePositive(
       'MALL_DEMO_SELLER_DELAY_SECONDS',

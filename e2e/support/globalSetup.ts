@@ -44,6 +44,8 @@ export default async function setup(project: TestProject): Promise<(() => Promis
     MALL_MODE: 'demo',
     // Every journey asks for its verification codes from this one address.
     MALL_SMS_ADDRESS_LIMIT: '10000',
+    // The demo shoppers sign in again in journey after journey.
+    MALL_SMS_PHONE_DAILY_LIMIT: '10000',
     // Journeys register and then sign in the same number at once.
     MALL_SMS_RESEND_SECONDS: '1',
   })

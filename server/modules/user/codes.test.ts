@@ -6,7 +6,6 @@ import { devSmsProvider, type SmsProvider } from '../../platform/sms'
 import { NOW } from '../../testing/harness'
 import {
   CODE_LIFETIME_MS,
-  CODES_PER_PHONE_PER_DAY,
   MAX_WRONG_TRIES,
   deliverCode,
   RESEND_INTERVAL_MS,
@@ -16,6 +15,7 @@ import {
 
 const PHONE = '13512345678'
 const ADDRESS_LIMIT = 20
+const PHONE_DAILY_LIMIT = 10
 
 let db: Db
 let sms: SmsProvider
@@ -29,7 +29,7 @@ beforeEach(() => {
 
 // The dev provider keeps the code at once, before its promise settles.
 const send = (now: number, phone = PHONE, ip = '10.0.0.1') =>
-  void deliverCode(db, sendCode(db, { phone, ip, now, sms, addressLimit: ADDRESS_LIMIT }))
+  void deliverCode(db, sendCode(db, { phone, ip, now, sms, addressLimit: ADDRESS_LIMIT, phoneDailyLimit: PHONE_DAILY_LIMIT }))
 const latest = (phone = PHONE) => sms.latestCode?.(phone) ?? ''
 /** A six-digit code that is not the one sent. */
 const wrong = () => String((Number(latest()) + 1) % 1_000_000).padStart(6, '0')
@@ -70,8 +70,8 @@ describe('sending a code', () => {
 
   it('sends a number at most ten codes in 24 hours', () => {
     const sendAt = (i: number) => send(NOW + i * RESEND_INTERVAL_MS, PHONE, `10.0.0.${i}`)
-    for (let i = 0; i < CODES_PER_PHONE_PER_DAY; i++) sendAt(i)
-    expect(refusal(() => sendAt(CODES_PER_PHONE_PER_DAY)).msg).toBe('该号码获取验证码的次数太多，请24小时后再试')
+    for (let i = 0; i < PHONE_DAILY_LIMIT; i++) sendAt(i)
+    expect(refusal(() => sendAt(PHONE_DAILY_LIMIT)).msg).toBe('该号码获取验证码的次数太多，请24小时后再试')
     // The first code leaves the window a day after it was sent.
     expect(() => send(NOW + 24 * 60 * 60 * 1000 + 1)).not.toThrow()
   })
@@ -85,7 +85,7 @@ describe('sending a code', () => {
   })
 
   it('refuses readably when no provider is configured, storing nothing', () => {
-    const answer = refusal(() => sendCode(db, { phone: PHONE, ip: '10.0.0.1', now: NOW, sms: null, addressLimit: 1 }))
+    const answer = refusal(() => sendCode(db, { phone: PHONE, ip: '10.0.0.1', now: NOW, sms: null, addressLimit: 1, phoneDailyLimit: PHONE_DAILY_LIMIT }))
     expect(answer).toMatchObject({ code: '50300', msg: '短信服务暂未开通，暂时无法发送验证码' })
     expect(db.prepare('SELECT COUNT(*) FROM verification_codes').pluck().get()).toBe(0)
   })

@@ -5,7 +5,6 @@ import type { SmsProvider } from '../../platform/sms'
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
-export const CODES_PER_PHONE_PER_DAY = 10
 export const MAX_WRONG_TRIES = 5
 const HOUR_MS = 60 * 60 * 1000
 const DAY_MS = 24 * HOUR_MS
@@ -26,6 +25,8 @@ export interface CodeRequest {
   readonly sms: SmsProvider | null
   /** Codes one address may request per hour. */
   readonly addressLimit: number
+  /** Codes one number may get in 24 hours. */
+  readonly phoneDailyLimit: number
   /** How long a number waits before another code. */
   readonly resendIntervalMs?: number
 }
@@ -58,7 +59,7 @@ export function sendCode(db: Db, request: CodeRequest): IssuedCode {
     .prepare('SELECT COUNT(*) FROM verification_codes WHERE phone = ? AND created_at > ?')
     .pluck()
     .get(phone, now - DAY_MS) as number
-  if (toPhone >= CODES_PER_PHONE_PER_DAY) throw tooMany('该号码获取验证码的次数太多，请24小时后再试')
+  if (toPhone >= request.phoneDailyLimit) throw tooMany('该号码获取验证码的次数太多，请24小时后再试')
   const fromAddress = db
     .prepare('SELECT COUNT(*) FROM verification_codes WHERE address = ? AND created_at > ?')
     .pluck()

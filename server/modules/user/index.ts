@@ -62,6 +62,7 @@ export default defineModule(
         now,
         sms,
         addressLimit: config.smsAddressLimit,
+        phoneDailyLimit: config.smsPhoneDailyLimit,
         resendIntervalMs: config.smsResendSeconds * 1000,
       })
     },
