@@ -74,6 +74,14 @@ async function anOrder(page: Page, login: LoginRecord | null, state: number): Pr
 
 const SHIPPED = 3
 
+/** Taps the control and waits for the sheet it opens to show the button named `inside`. */
+const opensSheet =
+  (control: RegExp, sheet: string, inside: string) =>
+  async (page: Page): Promise<void> => {
+    await page.getByRole('button', { name: control }).first().tap()
+    await expect.poll(() => page.getByRole('dialog', { name: sheet }).getByRole('button', { name: inside }).first().isVisible(), SOON).toBe(true)
+  }
+
 interface Screen {
   readonly name: string
   readonly signedIn?: boolean
@@ -84,6 +92,11 @@ interface Screen {
   /** Taps that open the part of the screen to check, once it is ready. */
   reveal?(page: Page): Promise<void>
 }
+
+type Opening = Omit<Screen, 'name'>
+const COLLECTIONS: Opening = { signedIn: true, address: () => `/h5/#${routes.collection}`, ready: (page) => page.getByTestId('collected-goods') }
+const WITHDRAWAL: Opening = { signedIn: true, address: () => `/h5/#${routes.withdraw}`, ready: (page) => page.getByTestId('withdrawal') }
+const NEW_ADDRESS: Opening = { signedIn: true, address: () => `/h5/#${routes.addAddress}`, ready: (page) => page.getByPlaceholder('请输入收货人') }
 
 const SCREENS: Screen[] = [
   { name: 'the home tab', address: () => '/h5/', ready: (page) => page.getByRole('button', { name: '查看全部' }) },
@@ -107,10 +120,7 @@ const SCREENS: Screen[] = [
     name: 'the specification chooser',
     address: async (page) => detailsOf(await aPlainProduct(page)),
     ready: (page) => page.getByRole('button', { name: '加入购物车' }),
-    async reveal(page) {
-      await page.getByRole('button', { name: '加入购物车' }).tap()
-      await expect.poll(() => page.getByRole('dialog', { name: '规格选择' }).getByRole('button', { name: '确认' }).isVisible()).toBe(true)
-    },
+    reveal: opensSheet(/^加入购物车$/, '规格选择', '确认'),
   },
   {
     name: 'the cart with a line',
@@ -126,22 +136,18 @@ const SCREENS: Screen[] = [
   { name: 'the code sign-in screen', address: () => `/h5/#${routes.accountLogin}`, ready: (page) => page.getByRole('button', { name: '获取验证码' }) },
   { name: 'the registration screen', address: () => `/h5/#${routes.register}`, ready: (page) => page.getByRole('button', { name: '获取验证码' }) },
   { name: 'a shop page', address: () => `/h5/#${routes.store}?storeId=${SHOP_ID}`, ready: (page) => page.getByRole('button', { name: '立即领取' }) },
-  { name: 'the collected goods', signedIn: true, address: () => `/h5/#${routes.collection}`, ready: (page) => page.getByTestId('collected-goods') },
+  { ...COLLECTIONS, name: 'the collected goods' },
   {
+    ...COLLECTIONS,
     name: 'the collected shops',
-    signedIn: true,
-    address: () => `/h5/#${routes.collection}`,
-    ready: (page) => page.getByTestId('collected-goods'),
     async reveal(page) {
       await page.getByRole('tab', { name: '店铺' }).tap()
       await expect.poll(() => page.getByTestId('collected-shop').first().isVisible(), SOON).toBe(true)
     },
   },
   {
+    ...COLLECTIONS,
     name: 'the collected goods in edit mode',
-    signedIn: true,
-    address: () => `/h5/#${routes.collection}`,
-    ready: (page) => page.getByTestId('collected-goods'),
     async reveal(page) {
       await page.getByRole('button', { name: '编辑' }).tap()
       await expect.poll(() => page.getByRole('button', { name: '删除', exact: true }).isVisible()).toBe(true)
@@ -162,17 +168,8 @@ const SCREENS: Screen[] = [
   { name: 'the bank cards', signedIn: true, address: () => `/h5/#${routes.bankcard}`, ready: (page) => page.getByTestId('bank-card') },
   { name: 'a new bank card', signedIn: true, address: () => `/h5/#${routes.addBankcard}`, ready: (page) => page.getByPlaceholder('请输入持卡人姓名') },
   { name: 'the member account', signedIn: true, address: () => `/h5/#${routes.memberAccount}`, ready: (page) => page.getByTestId('balance') },
-  { name: 'the withdrawal with its history', signedIn: true, address: () => `/h5/#${routes.withdraw}`, ready: (page) => page.getByTestId('withdrawal') },
-  {
-    name: 'the withdrawal\'s card sheet',
-    signedIn: true,
-    address: () => `/h5/#${routes.withdraw}`,
-    ready: (page) => page.getByTestId('withdrawal'),
-    async reveal(page) {
-      await page.getByRole('button', { name: /^银行卡/ }).tap()
-      await expect.poll(() => page.getByRole('dialog', { name: '银行卡' }).getByRole('button', { name: '确定' }).isVisible()).toBe(true)
-    },
-  },
+  { ...WITHDRAWAL, name: 'the withdrawal with its history' },
+  { ...WITHDRAWAL, name: 'the withdrawal\'s card sheet', reveal: opensSheet(/^银行卡/, '银行卡', '确定') },
   {
     name: 'the address book',
     signedIn: true,
@@ -182,27 +179,9 @@ const SCREENS: Screen[] = [
     },
     ready: (page) => page.getByTestId('address-row'),
   },
-  { name: 'a new address', signedIn: true, address: () => `/h5/#${routes.addAddress}`, ready: (page) => page.getByPlaceholder('请输入收货人') },
-  {
-    name: 'the address\'s region picker',
-    signedIn: true,
-    address: () => `/h5/#${routes.addAddress}`,
-    ready: (page) => page.getByPlaceholder('请输入收货人'),
-    async reveal(page) {
-      await page.getByRole('button', { name: /^所在地/ }).tap()
-      await expect.poll(() => page.getByRole('dialog', { name: '所在地' }).getByRole('button', { name: '北京市' }).first().isVisible(), SOON).toBe(true)
-    },
-  },
-  {
-    name: 'the address\'s tags',
-    signedIn: true,
-    address: () => `/h5/#${routes.addAddress}`,
-    ready: (page) => page.getByPlaceholder('请输入收货人'),
-    async reveal(page) {
-      await page.getByRole('button', { name: /^地址标签/ }).tap()
-      await expect.poll(() => page.getByRole('dialog', { name: '地址标签' }).getByRole('button', { name: '确定' }).isVisible()).toBe(true)
-    },
-  },
+  { ...NEW_ADDRESS, name: 'a new address' },
+  { ...NEW_ADDRESS, name: 'the address\'s region picker', reveal: opensSheet(/^所在地/, '所在地', '北京市') },
+  { ...NEW_ADDRESS, name: 'the address\'s tags', reveal: opensSheet(/^地址标签/, '地址标签', '确定') },
   {
     name: 'order confirmation',
     signedIn: true,
@@ -224,8 +203,7 @@ const SCREENS: Screen[] = [
     ready: (page) => page.getByRole('button', { name: /^结算/ }),
     async reveal(page) {
       await settleTheCart(page)
-      await page.getByRole('button', { name: /^店铺优惠/ }).first().tap()
-      await expect.poll(() => page.getByRole('dialog', { name: '店铺优惠' }).getByRole('button', { name: '关闭' }).isVisible()).toBe(true)
+      await opensSheet(/^店铺优惠/, '店铺优惠', '关闭')(page)
     },
   },
   { name: 'the order list', signedIn: true, address: () => `/h5/#${routes.orderList}?type=0`, ready: (page) => page.getByTestId('order-card') },
