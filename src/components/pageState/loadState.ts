@@ -44,11 +44,21 @@ export function loadFailed(state: LoadState, reason: unknown): void {
   state.failure = failureText(reason)
 }
 
-/** One state for loads that must all arrive: failed when one failed, loaded once all are. */
+/** One live state for loads that must all arrive: failed when one failed, loaded once all are. */
 export function allLoaded(states: readonly LoadState[]): LoadState {
-  const failed = states.find((state) => state.phase === 'failed')
-  const phase = failed ? 'failed' : states.some((state) => state.phase === 'loading') ? 'loading' : 'ready'
-  return { phase, loaded: states.every((state) => state.loaded), failure: failed?.failure ?? '' }
+  const failed = () => states.find((state) => state.phase === 'failed')
+  return {
+    get phase() {
+      if (failed()) return 'failed'
+      return states.some((state) => state.phase === 'loading') ? 'loading' : 'ready'
+    },
+    get loaded() {
+      return states.every((state) => state.loaded)
+    },
+    get failure() {
+      return failed()?.failure ?? ''
+    },
+  }
 }
 
 /**

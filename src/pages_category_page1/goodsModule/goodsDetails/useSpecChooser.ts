@@ -3,12 +3,12 @@
  * chosen values, keeps the quantity, and adds to the cart, buys at once or group-buys.
  * The chips, the picture, price and stock shown, and the SKU handed over always name one SKU.
  */
-import { computed } from 'vue'
+import { computed, type ComputedRef } from 'vue'
 import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { isHttpRejection, type Envelope } from '../../../app/request'
 import { hasLoginRecord, StorageKeys, writeGroupBuyHandOff } from '../../../app/storage'
-import { createLoadState, failureText, trackLoad } from '../../../components/pageState/loadState'
+import { createLoadState, failureText, trackLoad, type LoadState } from '../../../components/pageState/loadState'
 import {
   buyNowHandOff,
   confirmOf,
@@ -18,6 +18,7 @@ import {
   positionsOfSku,
   priceOf,
   skuKey,
+  type ConfirmAction,
 } from './skuChooser'
 import type { ProductDetail, SkuAttribute, SkuData, SkuValue } from './types'
 
@@ -80,6 +81,21 @@ export interface ChooserPage extends ChooserState {
   shopGroupWorkId: number
   shopDiscountId: number
   shopSeckillId: number
+}
+
+/** What the chooser sheet binds: goods details' chooser, and the group-buy invitation's, which joins with it. */
+export interface SpecSheetModel {
+  state: ChooserState
+  chosenText: ComputedRef<string>
+  /** The SKU data's load, with "重新加载" (`loadSku`) after a failure. */
+  skuStatus: LoadState
+  loadSku(): unknown
+  confirmButton: ComputedRef<{ label: string; action: ConfirmAction }>
+  confirm(): unknown
+  chooseValue(i: number, j: number): void
+  reduceNum(): void
+  addNum(): void
+  closeChooser(): void
 }
 
 export function useSpecChooser(platform: Platform, state: ChooserPage) {

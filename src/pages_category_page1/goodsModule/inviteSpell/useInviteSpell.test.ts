@@ -171,7 +171,7 @@ describe('joining the group', () => {
     const { m, s, load } = open({ ...QUERY, type: '0' })
     await load()
     m.join()
-    expect([s.goosDetailshowFlag, s.subIndex, s.skuProdId, s.skuPrice, s.skuImg, s.stockNumber, s.shopId]).toEqual([true, [0, 1], 43, 45.9, '/uploads/sku43.png', 8, 6])
+    expect([s.goosDetailshowFlag, s.subIndex, s.skuProdId, s.skuPrice, s.skuImg, s.stockNumber, s.shopId]).toEqual([true, [0, 1], 43, 45.9, '/uploads/sku43-big.png', 8, 6])
   })
 
   it('writes the join with the chosen SKU and quantity, dropping an earlier purchase, and opens order confirmation', async () => {
@@ -181,7 +181,7 @@ describe('joining the group', () => {
     m.chooseValue(0, 1)
     m.chooseValue(1, 0)
     expect([s.skuProdId, s.skuPrice, s.stockNumber]).toEqual([44, 69.9, 2])
-    m.changeNum(1)
+    m.addNum()
     m.confirm()
     expect(p.storage.get(StorageKeys.skuItemDTOList)).toBe('')
     expect(p.storage.get(StorageKeys.skuItemList)).toEqual({ type: 2, collageId: 12, number: 2, productId: 310, shopId: 6, skuId: 44, shopGroupWorkId: 9 })
@@ -199,13 +199,13 @@ describe('joining the group', () => {
   })
 
   it.each([
-    ['"-" at 1', -1 as const, 1, '亲！至少一件哦！'],
-    ['"+" at the stock', 1 as const, 8, '库存不足！'],
+    ['"-" at 1', 'reduceNum' as const, 1, '亲！至少一件哦！'],
+    ['"+" at the stock', 'addNum' as const, 8, '库存不足！'],
   ])('refuses %s', async (_, step, at, text) => {
     const { p, m, s, load } = open({ ...QUERY, type: '0' })
     await load()
     s.buyNum = at
-    m.changeNum(step)
+    m[step]()
     expect([s.buyNum, p.ui.toasts.at(-1)?.title]).toEqual([at, text])
   })
 
@@ -225,9 +225,9 @@ describe('joining the group', () => {
     await load()
     m.join()
     m.confirm()
-    expect([m.sheetStatus.value.phase, p.storage.get(StorageKeys.skuItemList), s.goosDetailshowFlag]).toEqual(['failed', '', true])
+    expect([m.skuStatus.phase, p.storage.get(StorageKeys.skuItemList), s.goosDetailshowFlag]).toEqual(['failed', '', true])
     p.api.reply('QueryProductDetail', { groupProductDetail: { shopGroupWorkId: 9 } })
-    m.reloadSheet()
+    m.loadSku()
     await p.settle()
     m.confirm()
     expect([p.api.callsOf('QueryProductSku').length, p.storage.get(StorageKeys.skuItemList)]).toEqual([1, expect.objectContaining({ shopGroupWorkId: 9 })])

@@ -11,8 +11,8 @@ import type { Platform } from '../../../app/platform/types'
 import { hasLoginRecord, StorageKeys, writeGroupBuyHandOff } from '../../../app/storage'
 import { splitSeconds, TICK_MS } from '../../../components/countdown/countdown'
 import { allLoaded, createLoadState, trackLoad } from '../../../components/pageState/loadState'
-import { exactSkuOf, groupHandOff, positionsOfSku, skuKey } from '../goodsDetails/skuChooser'
-import type { SkuAttribute, SkuData, SkuValue } from '../goodsDetails/types'
+import { groupHandOff, type ConfirmAction } from '../goodsDetails/skuChooser'
+import { chooserDefaults, useSpecChooser, type ChooserPage } from '../goodsDetails/useSpecChooser'
 
 export const INVITE_MODE = 1
 export const JOIN_MODE = 0
@@ -61,11 +61,12 @@ export interface PosterData {
   url: string
 }
 
-export interface InviteSpellState {
-  collageId: number
+/**
+ * The screen's record: the invitation's fields and those of the SKU chooser it shares with
+ * goods details, where `productId` and `skuId` stay the route's texts and `detailList` null.
+ */
+export interface InviteSpellState extends ChooserPage {
   orderId: number
-  productId: number
-  skuId: number
   type: number
   inviteSpell: InviteSpell | null
   personLen: number
@@ -74,27 +75,13 @@ export interface InviteSpellState {
   min: string
   sec: string
   isshareShow: boolean
-  goosDetailshowFlag: boolean
-  skuProdList: SkuData | null
-  attrList: SkuAttribute[]
-  selectArr: SkuValue[]
-  subIndex: number[]
-  attrItemIdArr: Array<string | number>
-  skuProdId: number
-  skuImg: string
-  skuPrice: number
-  stockNumber: number
-  /** The chosen values name a SKU of the product. */
-  skuFound: boolean
-  shopId: number
-  buyNum: number
   productDetail: InviteProductDetail | null
   /** The share address of this invitation. */
   url: string
 }
 
 /** What the share address of a group names; it always opens the invitation in join mode. */
-export function shareAddress(shareLink: string, group: Pick<InviteSpellState, 'collageId' | 'orderId' | 'productId' | 'skuId'>): string {
+export function shareAddress(shareLink: string, group: { collageId: number; orderId: number; productId: string; skuId: string }): string {
   const { collageId, orderId, productId, skuId } = group
   return `${shareLink}${paths.inviteShare}?collageId=${collageId}&orderId=${orderId}&type=${JOIN_MODE}&productId=${productId}&skuId=${skuId}`
 }
@@ -104,10 +91,7 @@ const integer = (text: string | undefined): number => parseInt(text ?? '', 10) |
 export function useInviteSpell(platform: Platform) {
   const { api, services, storage, nav, ui, scope } = platform
   const state = reactive<InviteSpellState>({
-    collageId: 0,
     orderId: 0,
-    productId: 0,
-    skuId: 0,
     type: INVITE_MODE,
     inviteSpell: null,
     personLen: 0,
@@ -116,30 +100,25 @@ export function useInviteSpell(platform: Platform) {
     min: '00',
     sec: '00',
     isshareShow: false,
-    goosDetailshowFlag: false,
-    skuProdList: null,
-    attrList: [],
-    selectArr: [],
-    subIndex: [],
-    attrItemIdArr: [],
-    skuProdId: 0,
-    skuImg: '',
-    skuPrice: 0,
-    stockNumber: 0,
-    skuFound: true,
-    shopId: 0,
-    buyNum: 1,
     productDetail: null,
     url: '',
+    shopId: 0,
+    productId: '',
+    skuId: '',
+    salesId: NaN,
+    typeShare: false,
+    detailList: null,
+    shopGroupWorkId: 0,
+    shopDiscountId: 0,
+    shopSeckillId: 0,
+    ...chooserDefaults(),
   })
-  /** The invitation's load, which the page shows; the SKU data's and the detail's, which the sheet needs. */
+  /** The invitation's load, which the page shows; the detail's, which names the group buy a join goes under. */
   const status = createLoadState()
-  const skuStatus = createLoadState()
   const detailStatus = createLoadState()
-  /** The sheet joins once both have arrived; a failure of either shows in it. */
-  const sheetStatus = computed(() => allLoaded([skuStatus, detailStatus]))
-
-  scope.closesOnBack(() => state.goosDetailshowFlag, closeSheet)
+  const chooser = useSpecChooser(platform, state)
+  /** The sheet joins once the SKU data and the detail have arrived; a failure of either shows in it. */
+  const sheetStatus = allLoaded([chooser.skuStatus, detailStatus])
 
   let stopCountdown = (): void => undefined
   /** Counts to the group's end as the clock moves, so a screen that slept shows the true time left. */
@@ -172,77 +151,49 @@ export function useInviteSpell(platform: Platform) {
     startCountdown(invite.time)
   }
 
-  function place(i: number, j: number): void {
-    const value = state.attrList[i]?.values[j]
-    if (value === undefined) return
-    state.selectArr[i] = value
-    state.subIndex[i] = j
-    state.attrItemIdArr[i] = value.valueCode
-  }
-
-  /** The SKU the chosen values name becomes the current one; values that name none leave nothing to join with. */
-  function lookUp(): void {
-    const sku = exactSkuOf(state.skuProdList?.map ?? {}, skuKey(state.attrItemIdArr))
-    state.skuFound = sku !== undefined
-    if (sku === undefined) return
-    state.skuProdId = sku.skuId
-    state.skuImg = sku.skuImg
-    state.skuPrice = sku.price
-    state.stockNumber = sku.stockNumber
-  }
-
-  /** The sheet opens on the SKU of the invitation, its chips on that SKU's values. */
+  /**
+   * The chooser opens on the invitation's SKU. A product without options has nothing to
+   * choose: its one SKU is the invitation's, as the SKU data describes it.
+   */
   async function loadSku(): Promise<void> {
-    const data = await trackLoad(
-      skuStatus,
-      async () => (await api.request<SkuData>(services.QueryProductSku, { skuId: state.skuId, productId: state.productId })).data,
-      scope.latest('sku'),
-    )
-    if (data === undefined || data === null) return
-    state.skuProdList = data
-    state.attrList = data.names ?? []
-    state.skuProdId = state.skuId
-    state.skuImg = data.image
-    // The SKU data names no price of its own: its SKU's entry has it.
-    state.skuPrice = Object.values(data.map ?? {}).find((sku) => sku.skuId === state.skuId)?.price ?? 0
-    state.stockNumber = data.stockNumber
+    await chooser.loadSku()
+    const data = state.skuProdList
+    if (data === null) return
     state.shopId = data.shopId
-    if (state.attrList.length === 0) return
-    positionsOfSku(state.attrList, data.map ?? {}, String(state.skuId)).forEach((j, i) => place(i, j))
-    lookUp()
+    if (state.attrList.length > 0) return
+    state.skuImg = data.image
+    state.skuPrice = Object.values(data.map ?? {}).find((sku) => String(sku.skuId) === state.skuId)?.price ?? 0
+    state.stockNumber = data.stockNumber
   }
 
-  /** The detail names the group buy that a join goes under. */
   async function loadDetail(): Promise<void> {
-    const detail = await trackLoad(
-      detailStatus,
-      async () =>
-        (
-          await api.request<InviteProductDetail>(services.QueryProductDetail, {
-            shopId: state.shopId,
-            productId: state.productId,
-            skuId: state.skuId,
-            terminal: services.terminal,
-          })
-        ).data,
-      scope.latest('detail'),
-    )
+    const { productId, skuId } = state
+    const ask = () => api.request<InviteProductDetail>(services.QueryProductDetail, { shopId: 0, productId, skuId, terminal: services.terminal })
+    const detail = await trackLoad(detailStatus, async () => (await ask()).data, scope.latest('detail'))
     if (detail !== undefined) state.productDetail = detail ?? null
-  }
-
-  function closeSheet(): void {
-    state.goosDetailshowFlag = false
   }
 
   return {
     state,
     status,
-    sheetStatus,
+    chosenText: chooser.chosenText,
+    chooseValue: chooser.chooseValue,
+    reduceNum: chooser.reduceNum,
+    addNum: chooser.addNum,
+    closeChooser: chooser.closeChooser,
+    /** The sheet's load: the SKU data and the detail. */
+    skuStatus: sheetStatus,
+    /** The sheet's "确定", which joins the group once the sheet has what it needs. */
+    confirmButton: computed<{ label: string; action: ConfirmAction }>(() => ({
+      label: '确定',
+      action: sheetStatus.loaded ? { kind: 'group', type: 2 } : { kind: 'none' },
+    })),
     onLoad(query: Query): void {
       state.collageId = integer(query.collageId)
       state.orderId = integer(query.orderId)
-      state.productId = integer(query.productId)
-      state.skuId = integer(query.skuId)
+      state.productId = String(integer(query.productId))
+      state.skuId = String(integer(query.skuId))
+      state.skuProdId = integer(query.skuId)
       state.type = integer(query.type)
       state.url = shareAddress(services.shareLink, state)
       void loadInvitation()
@@ -252,41 +203,25 @@ export function useInviteSpell(platform: Platform) {
     /** "重新加载" of the page. */
     retry: loadInvitation,
     /** "重新加载" of the sheet: what failed loads again. */
-    reloadSheet(): void {
-      if (skuStatus.phase === 'failed') void loadSku()
+    loadSku(): void {
+      if (chooser.skuStatus.phase === 'failed') void loadSku()
       if (detailStatus.phase === 'failed') void loadDetail()
     },
     /** "立即参团": sign in first, coming back to this invitation in join mode. */
     join(): void {
       if (!hasLoginRecord(storage)) {
-        const { collageId, orderId, productId, skuId, type } = state
-        storage.set(StorageKeys.inviteSpell, { collageId, orderId, productId, skuId, type })
+        const { collageId, orderId, type } = state
+        storage.set(StorageKeys.inviteSpell, { collageId, orderId, productId: Number(state.productId), skuId: Number(state.skuId), type })
         nav.push(routeTo('accountLogin', { inviteSpell: 1 }))
         return
       }
-      state.goosDetailshowFlag = true
-    },
-    closeSheet,
-    chooseValue(i: number, j: number): void {
-      place(i, j)
-      state.attrList.forEach((attr, k) => {
-        const first = attr.values[0]
-        if (state.attrItemIdArr[k] === undefined && first !== undefined) state.attrItemIdArr[k] = first.valueCode
-        if (state.subIndex[k] === undefined) state.subIndex[k] = 0
-      })
-      lookUp()
-    },
-    /** The quantity by one, never below 1 nor above the stock. */
-    changeNum(step: -1 | 1): void {
-      const next = state.buyNum + step
-      if (step < 0 && next < 1) ui.toast('亲！至少一件哦！')
-      else if (step > 0 && next > state.stockNumber) ui.toast('库存不足！')
-      else state.buyNum = next
+      chooser.openToJoin(state.collageId)
     },
     /** "确定": order confirmation joins the group with the chosen SKU. */
     confirm(): void {
-      if (!sheetStatus.value.loaded) return
-      if (!state.skuFound) {
+      if (!sheetStatus.loaded) return
+      // Values that name no SKU of the product leave it none to join with.
+      if (state.attrList.length > 0 && state.stockNumber < 1) {
         ui.toast('库存不足')
         return
       }
@@ -296,13 +231,13 @@ export function useInviteSpell(platform: Platform) {
           type: 2,
           collageId: state.collageId,
           buyNum: state.buyNum,
-          productId: state.productId,
+          productId: Number(state.productId),
           shopId: state.shopId,
           skuProdId: state.skuProdId,
           shopGroupWorkId: state.productDetail?.groupProductDetail?.shopGroupWorkId ?? 0,
         }),
       )
-      closeSheet()
+      chooser.closeChooser()
       state.buyNum = 1
       nav.push(routeTo('orderConfirm', { type: 1 }))
     },
