@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 // Imports the Vant components a template uses, with their styles, and nothing else.
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { earlyHomeCanvas, fontsAsFiles, homeChunk, precompress } from './scripts/buildPlugins.js'
+import { earlyHomeCanvas, fontsAsFiles, homeChunk, precompress, usedIconGlyphs } from './scripts/buildPlugins.js'
 
 // Each Vant component from its own module: the package's index names every component, and
 // whatever imports it would look as if it used them all (homeChunk reads who uses what).
@@ -21,7 +21,7 @@ export default defineConfig({
   // The web version lives under /h5/ on the mall's host, which is where share links point.
   base: '/h5/',
   // The first view's build steps: its code in one chunk, asked for while the page parses.
-  plugins: [vue(), Components({ resolvers: [vantComponent], dts: false }), fontsAsFiles(), homeChunk(), earlyHomeCanvas(), precompress()],
+  plugins: [vue(), Components({ resolvers: [vantComponent], dts: false }), usedIconGlyphs(), fontsAsFiles(), homeChunk(), earlyHomeCanvas(), precompress()],
   server: {
     proxy: Object.fromEntries(['/api', '/uploads', '/protocol', '/dev'].map((path) => [path, mallServer])),
   },

@@ -3,6 +3,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises'
 import { extname, join, posix, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
+import subsetFont from 'subset-font'
 import { runnerImport, type Plugin, type Rolldown } from 'vite'
 
 const brotli = promisify(brotliCompress)
@@ -50,6 +51,54 @@ export function precompress(): Plugin {
 const INLINE_FONT_FACE = /@font-face\s*{[^}]*}/g
 const INLINE_FONT = /url\(\s*(["']?)data:font\/(woff2?|ttf|otf);[^,]*base64,([A-Za-z0-9+/=]+)\1\s*\)/g
 const REMOTE_SOURCE = /(,\s*)?url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*(?:format\([^)]*\))?(\s*,)?/g
+
+// The glyph as a CSS escape ("\e60e") or, once minified, as the character itself.
+const GLYPH_RULE = /\.van-icon-([\w-]+):before\s*{\s*content:\s*"(\\[0-9a-f]+|[^"\\])"\s*}/gi
+
+/** Vant's icon styles, with the font inline. */
+const ICON_STYLES = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+
+/**
+ * Keeps of Vant's icon font the glyphs the app can draw: those whose names the app's sources or
+ * Vant's hold as a text (a template's icon name, a component's own), and the arrows, which Vant
+ * names by direction. The other glyphs' rules leave the styles and their shapes the font (some
+ * 25 KB down to a few). It works on the styles as they are read, before they are named by their
+ * content, so a new icon in the sources gives the styles and the font new names.
+ */
+export function usedIconGlyphs(): Plugin {
+  let root = ''
+  let sources = ''
+  return {
+    name: 'linvo:used-icon-glyphs',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      root = config.root
+    },
+    async buildStart() {
+      const files = [
+        ...(await filesUnder(join(root, 'src'))).filter((file) => /\.(vue|ts)$/.test(file)),
+        ...(await filesUnder(join(root, 'node_modules/vant/es'))).filter((file) => file.endsWith('.mjs')),
+      ]
+      sources = (await Promise.all(files.map((file) => readFile(file, 'utf8')))).join('\n')
+    },
+    async transform(code, id) {
+      if (!ICON_STYLES.test(id)) return null
+      const named = (name: string) => name.startsWith('arrow') || new RegExp(`[\`'"]${name}[\`'"]`).test(sources)
+      const glyphs: string[] = []
+      let css = code.replace(GLYPH_RULE, (rule, name: string, glyph: string) => {
+        if (!named(name)) return ''
+        glyphs.push(glyph.startsWith('\\') ? String.fromCodePoint(parseInt(glyph.slice(1), 16)) : glyph)
+        return rule
+      })
+      for (const [, , format, base64] of css.matchAll(INLINE_FONT)) {
+        const font = await subsetFont(Buffer.from(base64!, 'base64'), glyphs.join(''), { targetFormat: format === 'woff2' ? 'woff2' : 'woff' })
+        css = css.replace(base64!, font.toString('base64'))
+      }
+      return { code: css, map: null }
+    },
+  }
+}
 
 /**
  * Takes fonts that styles carry as data URLs (Vant's icon font, some 25 KB) out into files of

@@ -2,7 +2,6 @@
  * Builds the running app's platform: the web version's services, or the phone shells'
  * where Capacitor runs natively.
  */
-import { Capacitor } from '@capacitor/core'
 import { createNavigator, type Navigator } from '../navigation/navigator'
 import { bindWebHistory } from '../navigation/webHistory'
 import { createApi } from '../request'
@@ -15,17 +14,22 @@ import { localStorageBackend } from './web/storageBackend'
 import { takeEarlyAnswer } from './web/earlyFetch'
 import { createWebUi } from './web/ui'
 import { createWebDevice } from './web/device'
-import { nativeStorageBackend } from './native/storageBackend'
-import { bindNativeShell, createNativeDevice } from './native/shell'
 import { createScreenScope } from '../shell/screenScope'
 import { createLoadCounter } from './loadCounter'
 import type { Platform } from './types'
-import { createWeChatPay } from '../payment/wechatBridge'
 import { createSandboxPay, sandboxDesk } from '../payment/sandboxBridge'
 
+/**
+ * Capacitor's native bridge names the shell on the window before the app's scripts run, so the
+ * web version needs none of Capacitor to tell, and loads none of the shells' code.
+ */
+function inNativeShell(): boolean {
+  return (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
+}
+
 export async function createPlatform(launch: ParsedRoute | null): Promise<Platform> {
-  const native = Capacitor.isNativePlatform()
-  const backend = native ? nativeStorageBackend() : localStorageBackend()
+  const shell = inNativeShell() ? await import('./native') : null
+  const backend = shell ? shell.nativeStorageBackend() : localStorageBackend()
   const stored = await backend.load().catch((error: unknown) => {
     console.error('stored values could not be read', error)
     return {}
@@ -43,9 +47,9 @@ export async function createPlatform(launch: ParsedRoute | null): Promise<Platfo
     storage,
     nav,
     ui,
-    device: native ? createNativeDevice() : createWebDevice(),
-    pay: native
-      ? createWeChatPay({
+    device: shell ? shell.createNativeDevice() : createWebDevice(),
+    pay: shell
+      ? shell.createWeChatPay({
           appId: import.meta.env.VITE_WECHAT_APP_ID ?? '',
           universalLink: import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
         })
@@ -63,6 +67,6 @@ export async function createPlatform(launch: ParsedRoute | null): Promise<Platfo
 
 /** Delivers the back key, the browser's back and the edge swipe to the navigator. */
 export async function bindBackSources(nav: Navigator): Promise<void> {
-  if (Capacitor.isNativePlatform()) await bindNativeShell(nav)
+  if (inNativeShell()) await (await import('./native')).bindNativeShell(nav)
   else bindWebHistory(nav)
 }

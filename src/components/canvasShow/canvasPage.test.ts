@@ -22,7 +22,6 @@ async function shown(p: FakePlatform, props: Record<string, unknown> = {}) {
     global: {
       provide: { [platformKey]: p },
       stubs: {
-        'van-empty': { template: '<div><slot name="description" /></div>' },
         'van-button': { template: '<button type="button"><slot /></button>' },
       },
     },
