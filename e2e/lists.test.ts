@@ -7,7 +7,7 @@ import { routes } from '../src/app/pageTable'
 import { call } from './support/api'
 import { expectAccessible } from './support/accessibility'
 import { currentRoute, journeys } from './support/browser'
-import { holdLogin, RESEND_WAIT_MS, signedInPhones, signIn, type LoginRecord } from './support/session'
+import { holdLogin, latestCode, RESEND_WAIT_MS, signedInPhones, signIn, type LoginRecord } from './support/session'
 
 interface Row {
   productName: string
@@ -22,6 +22,8 @@ interface Paged<T> {
 
 const SOON = { timeout: 15000 }
 const JOURNEY = { timeout: RESEND_WAIT_MS + 90000 }
+/** Registers in the notice journey. */
+const NEWCOMER = '13588880001'
 const USER_TAB = 'pages/tabbar/user/index'
 /** 林小满 has not collected the shop of the 木作生活馆. */
 const SHOP = demoShops.find((shop) => shop.name === '木作生活馆')!
@@ -160,7 +162,12 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
   })
 
   it('reads a notice, and the badge on "消息中心" goes down', JOURNEY, async () => {
-    const { page } = await signedInPhone()
+    // A newcomer of this run: every notice to everyone is still unread for her, whatever the
+    // other journeys read as the demo shoppers.
+    const page = await newPhone()
+    await call(page.request, 'Verify', { phone: NEWCOMER })
+    await call(page.request, 'Login', { type: 1, phone: NEWCOMER, verificationCode: await latestCode(page.request, NEWCOMER) })
+    await holdLogin(page, await signIn(page.request, NEWCOMER))
     const tab = await openUserTab(page)
     await expect.poll(() => unreadBadge(tab), SOON).toBeGreaterThan(0)
     const unread = await unreadBadge(tab)
@@ -169,9 +176,7 @@ journeys('the shopper\'s lists and money', ({ newPhone }) => {
     const centre = screenOf(page, routes.messageCenter)
     await expect.poll(() => centre.getByTestId('message').count(), SOON).toBeGreaterThan(0)
     await expectAccessible(page)
-    // An unread system notice: order messages open their orders instead.
-    const notices = centre.getByTestId('message').filter({ hasText: '系统公告' }).filter({ hasText: '未读' })
-    await notices.first().getByRole('button', { name: '查看详情' }).tap()
+    await centre.getByTestId('message').filter({ hasText: '未读' }).first().getByRole('button', { name: '查看详情' }).tap()
     await expect.poll(() => currentRoute(page)).toMatch(/^#\/pages_category_page2\/userModule\/messageDetail\?noticeId=\d+$/)
     const notice = screenOf(page, routes.messageDetail)
     await expect.poll(() => notice.getByRole('heading', { level: 2 }).isVisible(), SOON).toBe(true)
