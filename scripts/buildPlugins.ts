@@ -150,21 +150,28 @@ function staticClosure(info: (id: string) => Rolldown.ModuleInfo | null, roots: 
 }
 
 /**
- * Puts the home tab's code into one chunk instead of the thirty small ones it would come in,
- * each a request the first view waits for: what the home view imports beyond what every start
- * loads (the other screens share its components from there).
+ * Puts the first view's code into two chunks instead of the forty small ones it would come in,
+ * each a request the first view waits for: what every start runs (the entry) and what the home
+ * view imports beyond it (the other screens share its components from there).
  */
-export function homeChunk(): Plugin {
+export function firstViewChunks(): Plugin {
   let view = ''
   let home = new Set<string>()
+  let initial = new Set<string>()
   return {
-    name: 'linvo:home-chunk',
+    name: 'linvo:first-view-chunks',
     apply: 'build',
     config: () => ({
       build: {
         rolldownOptions: {
           output: {
-            codeSplitting: { groups: [{ name: 'home', test: (id: string) => home.has(id), includeDependenciesRecursively: false }] },
+            codeSplitting: {
+              groups: [
+                // Without it, what the entry shares with the home chunk would split off into small chunks.
+                { name: 'app', test: (id: string) => initial.has(id), includeDependenciesRecursively: false, priority: 2 },
+                { name: 'home', test: (id: string) => home.has(id), includeDependenciesRecursively: false, priority: 1 },
+              ],
+            },
           },
         },
       },
@@ -176,7 +183,7 @@ export function homeChunk(): Plugin {
     buildEnd() {
       const info = (id: string) => this.getModuleInfo(id)
       if (info(view) === null) return
-      const initial = staticClosure(info, [...this.getModuleIds()].filter((id) => info(id)?.isEntry))
+      initial = staticClosure(info, [...this.getModuleIds()].filter((id) => info(id)?.isEntry))
       home = new Set([...staticClosure(info, [view])].filter((id) => !initial.has(id)))
     },
   }

@@ -1,22 +1,31 @@
-// Prints the size of what the browser must load before the first screen: the entry
-// script and its styles, raw, gzipped and as the server sends them to a browser that takes
-// brotli (the build's .br copies).
+// Prints the size of what the browser must load before the first screen: the entry script and
+// its styles, then with the home tab's own files (which the page asks for itself when it opens
+// on the home tab), raw, gzipped and as the server sends them to a browser that takes brotli
+// (the build's .br copies).
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const html = readFileSync('dist/index.html', 'utf8')
-const files = [...html.matchAll(/(?:src|href)="\/h5\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+const assets = (pattern) => [...new Set([...html.matchAll(pattern)].map((m) => m[1]))]
+const entry = assets(/(?:src|href)="\/h5\/(assets\/[^"]+\.(?:js|css))"/g)
+const home = assets(/fetchFile\("\/h5\/(assets\/[^"]+\.(?:js|css))"/g)
 const kB = (bytes) => (bytes / 1024).toFixed(1)
-let raw = 0
-let gzip = 0
-let sent = 0
-for (const file of files) {
-  const bytes = readFileSync(`dist/${file}`)
-  const zipped = gzipSync(bytes, { level: 9 }).length
-  const brotli = existsSync(`dist/${file}.br`) ? statSync(`dist/${file}.br`).size : bytes.length
-  raw += bytes.length
-  gzip += zipped
-  sent += brotli
-  console.log(`  ${file.padEnd(40)} ${kB(bytes.length).padStart(7)} kB  gzip ${kB(zipped).padStart(6)} kB  sent ${kB(brotli).padStart(6)} kB`)
+
+function report(name, files) {
+  let raw = 0
+  let gzip = 0
+  let sent = 0
+  for (const file of files) {
+    const bytes = readFileSync(`dist/${file}`)
+    const zipped = gzipSync(bytes, { level: 9 }).length
+    const brotli = existsSync(`dist/${file}.br`) ? statSync(`dist/${file}.br`).size : bytes.length
+    raw += bytes.length
+    gzip += zipped
+    sent += brotli
+    console.log(`  ${file.padEnd(40)} ${kB(bytes.length).padStart(7)} kB  gzip ${kB(zipped).padStart(6)} kB  sent ${kB(brotli).padStart(6)} kB`)
+  }
+  console.log(`${name}: ${kB(raw)} kB, gzip ${kB(gzip)} kB, sent ${kB(sent)} kB`)
 }
-console.log(`entry bundle: ${kB(raw)} kB, gzip ${kB(gzip)} kB, sent ${kB(sent)} kB`)
+
+report('entry bundle', entry)
+report('with the home tab, before its first paint', [...entry, ...home])

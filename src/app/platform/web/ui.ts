@@ -1,9 +1,7 @@
-// From the components' own modules: the package's index names every component, and the build
+// From the component's own module: the package's index names every component, and the build
 // would count them all as part of the start.
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-import { closeDialog, showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Navigator } from '../../navigation/navigator'
 import type { Ui } from '../types'
 
@@ -42,26 +40,32 @@ export function createWebUi(nav: Navigator): Ui {
           release()
           resolve(confirmed)
         }
+        let close = (): void => undefined
         // The back key closes the dialog before it reaches the screen, as a cancel.
         const release = nav.pushOverlay(() => {
-          closeDialog()
+          close()
           finish(false)
         })
         const title = options.title ?? '温馨提示'
         // Vant points the dialog's aria-labelledby at its title text, not at an id: the label names it.
         const named = { 'aria-label': title }
-        showConfirmDialog({
-          ...named,
-          title,
-          message: options.content,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: 'var(--linvo-primary-strong)',
-          closeOnPopstate: false,
-        }).then(
-          () => finish(true),
-          () => finish(false),
-        )
+        // The dialog's code loads with the first question, not with the app.
+        void import('./dialog').then(({ closeDialog, showConfirmDialog }) => {
+          if (settled) return
+          close = closeDialog
+          showConfirmDialog({
+            ...named,
+            title,
+            message: options.content,
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonText: options.cancelText ?? '取消',
+            confirmButtonColor: 'var(--linvo-primary-strong)',
+            closeOnPopstate: false,
+          }).then(
+            () => finish(true),
+            () => finish(false),
+          )
+        })
       })
     },
     // The sheet's code loads with its first use, not with the app.
