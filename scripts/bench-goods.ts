@@ -3,14 +3,10 @@
 // of its own, starts the mall server on a free port over a fresh data folder, taps the rows of
 // the goods list one after another (back to the list in between) and prints p50 and p95.
 //   npx tsx scripts/bench-goods.ts [taps]
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
-import { build } from 'vite'
 import { routes } from '../src/app/pageTable'
+import { withBuiltMall } from './builtMall'
 import { findChromium } from './chromium'
-import { startMallServer } from './mallServer'
 
 const taps = Number(process.argv[2] ?? 20)
 if (!Number.isInteger(taps) || taps < 1) throw new Error(`taps must be a whole number above 0, got "${process.argv[2]}"`)
@@ -53,11 +49,7 @@ function percentile(values: readonly number[], p: number): number {
 
 const executablePath = findChromium()
 if (executablePath === null) throw new Error('no Chromium found (install chromium, or set CHROMIUM_PATH)')
-const workDir = await mkdtemp(join(tmpdir(), 'linvo-bench-goods-'))
-try {
-  const appDir = join(workDir, 'app')
-  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-  const server = await startMallServer({ MALL_DATA_DIR: join(workDir, 'data'), MALL_APP_DIR: appDir, MALL_MODE: 'demo' })
+await withBuiltMall('bench-goods', async (server) => {
   const browser = await chromium.launch({ executablePath, headless: true })
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -77,8 +69,5 @@ try {
     console.log(`first tap, with the screen's code: ${fmt(first)}`)
   } finally {
     await browser.close()
-    await server.stop()
   }
-} finally {
-  await rm(workDir, { recursive: true, force: true })
-}
+})

@@ -4,13 +4,10 @@
 // prints the medians and the requests of the median run by size.
 //   npm run bench:home -- [runs]
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
-import { build } from 'vite'
+import { withBuiltMall } from './builtMall'
 import { findChromium } from './chromium'
-import { startMallServer } from './mallServer'
 
 const runs = Number(process.argv[2] ?? 5)
 if (!Number.isInteger(runs) || runs < 1) throw new Error(`runs must be a whole number above 0, got "${process.argv[2]}"`)
@@ -130,24 +127,14 @@ function report(all: readonly Run[]): void {
 
 const executable = findChromium()
 if (executable === null) throw new Error('no Chromium found (install chromium, or set CHROMIUM_PATH)')
-const workDir = await mkdtemp(join(tmpdir(), 'linvo-bench-home-'))
-try {
-  const appDir = join(workDir, 'app')
-  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } })
-  const server = await startMallServer({ MALL_DATA_DIR: join(workDir, 'data'), MALL_APP_DIR: appDir, MALL_MODE: 'demo' })
-  try {
-    const url = `${server.baseUrl}/h5/`
-    // One run first, unreported, so the server has its statements and pictures warm.
-    await lighthouseRun(executable, url, workDir, 0)
-    const all: Run[] = []
-    for (let n = 1; n <= runs; n++) {
-      all.push(await lighthouseRun(executable, url, workDir, n))
-      process.stderr.write(`run ${n}/${runs} done\n`)
-    }
-    report(all)
-  } finally {
-    await server.stop()
+await withBuiltMall('bench-home', async (server, workDir) => {
+  const url = `${server.baseUrl}/h5/`
+  // One run first, unreported, so the server has its statements and pictures warm.
+  await lighthouseRun(executable, url, workDir, 0)
+  const all: Run[] = []
+  for (let n = 1; n <= runs; n++) {
+    all.push(await lighthouseRun(executable, url, workDir, n))
+    process.stderr.write(`run ${n}/${runs} done\n`)
   }
-} finally {
-  await rm(workDir, { recursive: true, force: true })
-}
+  report(all)
+})
