@@ -1,7 +1,8 @@
 // From a tap on a goods row to the product's picture and price painted on goods details, in
 // Chromium at phone size with the CPU slowed down 4x, on loopback: builds the app into a folder
 // of its own, starts the mall server on a free port over a fresh data folder, taps the rows of
-// the goods list one after another (back to the list in between) and prints p50 and p95.
+// the goods list one after another (back to the list in between) and prints p50 and p95. A first
+// round over the rows, unreported, has the server's sized pictures made and the screen's code loaded.
 //   npx tsx scripts/bench-goods.ts [taps]
 import { chromium, type Page } from 'playwright-core'
 import { routes } from '../src/app/pageTable'
@@ -59,8 +60,9 @@ await withBuiltMall('bench-goods', async (server) => {
     await page.goto(`${server.baseUrl}/h5/#${routes.goodsList}`)
     await page.locator(ROW).first().waitFor({ timeout: 30000 })
     const rows = await page.locator(ROW).count()
-    // The first tap also loads the goods details screen's code: it is reported apart.
+    // The very first tap also loads the goods details screen's code: it is reported apart.
     const first = await tapRow(page, 0)
+    for (let n = 1; n < rows; n++) await tapRow(page, n)
     const times: number[] = []
     for (let n = 1; n <= taps; n++) times.push(await tapRow(page, n % rows))
     const fmt = (ms: number) => `${Math.round(ms)} ms`
