@@ -117,7 +117,7 @@ const SCREENS: Screen[] = [
     ready: (page) => page.getByRole('button', { name: '立即购买' }),
   },
   {
-    name: 'the specification chooser',
+    name: 'the SKU chooser',
     address: async (page) => detailsOf(await aPlainProduct(page)),
     ready: (page) => page.getByRole('button', { name: '加入购物车' }),
     reveal: opensSheet(/^加入购物车$/, '规格选择', '确认'),

@@ -215,7 +215,7 @@ journeys('goods details and the cart', ({ newPhone }) => {
     await expect.poll(() => chooser(page).getByRole('button', { name: /^(去拼团|单独购买)$/ }).isVisible()).toBe(true)
   })
 
-  it('offers no way to buy a product off the shelf, not even through the specification row', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
+  it('offers no way to buy a product off the shelf, not even through the options row', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
     const { page } = await signedInPhone()
     await page.goto(detailsUrl(theOffShelfProduct()))
     await expect.poll(() => page.getByText('商品已下架').isVisible()).toBe(true)

@@ -13,10 +13,10 @@ const MATCHING = `SELECT p.id FROM products p JOIN categories c ON c.id = p.cate
   ORDER BY p.id`
 const BEST_SELLERS = 'SELECT id FROM products WHERE shop_id = ? AND shelf_state = 1 ORDER BY buyers DESC, id LIMIT ?'
 
-function matching(db: Db, spec: { categories?: readonly string[]; nameIncludes?: string }, shopId: number | null): number[] {
-  const params = { shopId, categories: JSON.stringify(spec.categories ?? []), word: spec.nameIncludes ?? null }
+function matching(db: Db, wanted: { categories?: readonly string[]; nameIncludes?: string }, shopId: number | null): number[] {
+  const params = { shopId, categories: JSON.stringify(wanted.categories ?? []), word: wanted.nameIncludes ?? null }
   const ids = db.prepare(MATCHING).pluck().all(params) as number[]
-  if (ids.length === 0) throw new Error(`no goods for ${JSON.stringify(spec)}`)
+  if (ids.length === 0) throw new Error(`no goods for ${JSON.stringify(wanted)}`)
   return ids
 }
 
