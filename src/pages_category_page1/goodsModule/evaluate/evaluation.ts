@@ -25,7 +25,7 @@ export interface MyComment {
   headImage?: string | null
   name?: string | null
   createTime: string
-  /** The specification bought, as one text. */
+  /** The options bought, as one text. */
   value: string
   comment: string
   /** Picture addresses, each followed by ",". */

@@ -1,7 +1,7 @@
 /**
  * One group buy's invitation: the goods at the group price, the members and the places still
  * open, the time left. A member (invite mode, `type` 1) shares it or makes its poster; a friend
- * who opened the shared address (join mode, `type` 0) joins it through a specification sheet.
+ * who opened the shared address (join mode, `type` 0) joins it through an options sheet.
  */
 import { computed, reactive } from 'vue'
 import { paths } from '../../../../contract/services'

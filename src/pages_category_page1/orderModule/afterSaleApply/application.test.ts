@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { orderLine } from '../common/orderFixtures'
-import { amountOf, parseGoods, specOf } from './application'
+import { amountOf, parseGoods, optionsOf } from './application'
 
 describe('the amount applied for', () => {
   it.each([
@@ -22,6 +22,6 @@ describe('goods in a route', () => {
   })
 })
 
-it('writes both specification texts with a space, and one alone without', () => {
-  expect([specOf({ sku: '礼盒装', value: '250g' }), specOf({ sku: '', value: '250g' }), specOf({ value: '250g' })]).toEqual(['礼盒装 250g', '250g', '250g'])
+it('writes both option texts with a space, and one alone without', () => {
+  expect([optionsOf({ sku: '礼盒装', value: '250g' }), optionsOf({ sku: '', value: '250g' }), optionsOf({ value: '250g' })]).toEqual(['礼盒装 250g', '250g', '250g'])
 })

@@ -8,9 +8,9 @@ export interface GoodsItem {
   skuId: number
   image: string
   productName: string
-  /** The specification as one text. */
+  /** The options as one text. */
   value: string
-  /** A further specification text, shown by the refund application. */
+  /** A further option text, shown by the refund application. */
   sku?: string
   /** Unit price paid. */
   price: number
@@ -50,8 +50,8 @@ export function amountOf(items: readonly GoodsItem[]): number {
   return items.reduce((sum, item) => sum + cents(unitPrice(item)) * item.number, 0) / 100
 }
 
-/** The refund application shows both specification texts, separated by a space. */
-export function specOf(item: Pick<GoodsItem, 'sku' | 'value'>): string {
+/** The refund application shows both option texts, separated by a space. */
+export function optionsOf(item: Pick<GoodsItem, 'sku' | 'value'>): string {
   return [item.sku, item.value].filter((text) => text !== undefined && text !== '').join(' ')
 }
 

@@ -24,7 +24,7 @@ export interface OrderLine {
   skuId: number
   image: string
   productName: string
-  /** The chosen specification as one text. */
+  /** The chosen options as one text. */
   value: string
   price: number
   number: number

@@ -10,7 +10,7 @@ export interface DetailLine {
   skuId: number
   image: string
   productName: string
-  /** The chosen specification, one text per attribute. */
+  /** The chosen options, one text per attribute. */
   values: string[]
   number: number
   price: number

@@ -234,7 +234,7 @@ describe('refunds and after-sale', () => {
     expect(p.nav.log).toHaveLength(1)
   })
 
-  it('"退款" of a line hands over that line with its specification as one text', async () => {
+  it('"退款" of a line hands over that line with its options as one text', async () => {
     const { p, m, s } = await open({ detail: orderDetail({ state: 3 }) })
     m.runLine(s.dataList!.skus[0]!, 'refund')
     expect(p.storage.get('applyItem')).toMatchObject({ skuId: 310, value: '250g 礼盒' })
