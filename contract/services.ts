@@ -151,6 +151,10 @@ export const services = {
   FindSalesOrderPage: get('sales', 'FindSalesOrderPage', 'required'),
   FindSubordinateSalesList: get('sales', 'FindSubordinateSalesList', 'required'),
   GetNotReward: get('sales', 'GetNotReward', 'required'),
+  // Ours: the shopper's distributorships, one per shop, whatever their state (the
+  // distribution centre); and the orders that earned one distributorship a commission (paged).
+  FindMyDistributors: get('sales', 'FindMyDistributors', 'required'),
+  FindMySales: get('sales', 'FindMySales', 'required'),
 
   // member cards
   getMyCardDetail: post('card', 'getMyCardDetail', 'required'),
