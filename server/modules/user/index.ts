@@ -1,5 +1,4 @@
 import { getSetting, SettingKeys } from '../../db/settings'
-import type { Db } from '../../db/connection'
 import { endSession, issueToken } from '../../http/auth'
 import { BusinessError, Codes, notFound } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
@@ -14,6 +13,7 @@ import {
   unreadMessages,
 } from './profile'
 import { bindSalesCustomer } from './salesCustomer'
+import { findUserByPhone, insertUser, readUser, updateProfile, type ProfileChanges } from './users'
 
 /** The dictionary entry of the user agreement. */
 export const PROTOCOL_NAME = 'app_protocol_context'
@@ -22,18 +22,6 @@ const phone = { type: 'string', maxLength: 20 } as const
 const verificationCode = { type: 'string', maxLength: 10, default: '' } as const
 
 const LOGIN_TYPES = { register: 1, signIn: 2 } as const
-
-const findUserByPhone = (db: Db, number: string) =>
-  db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(number) as number | undefined
-
-interface UserRow {
-  id: number
-  phone: string
-  name: string
-  sex: number
-  birthday: string | null
-  head_img: string
-}
 
 export default defineModule(
   // The user agreement, HTML kept in the settings.
@@ -89,7 +77,7 @@ export default defineModule(
       const userId = findUserByPhone(db, body.phone)
       if (body.type === LOGIN_TYPES.register) {
         if (userId !== undefined) throw new BusinessError(Codes.conflict, '该手机号已注册，请直接登录')
-        db.prepare('INSERT INTO users (phone, created_at) VALUES (?, ?)').run(body.phone, now)
+        insertUser(db, body.phone, now)
         return null
       }
       if (userId === undefined) throw new BusinessError(Codes.notFound, '该手机号还没有注册，请先注册')
@@ -99,9 +87,7 @@ export default defineModule(
 
   service('GetUser', {
     handler: ({ db, userId }) => {
-      const user = db
-        .prepare('SELECT id, phone, name, sex, birthday, head_img FROM users WHERE id = ?')
-        .get(userId) as UserRow
+      const user = readUser(db, userId)
       return {
         buyerUserId: user.id,
         phone: user.phone,
@@ -130,12 +116,11 @@ export default defineModule(
       },
     },
     handler: ({ db, body, userId, now }) => {
-      const update = (column: 'name' | 'sex' | 'birthday' | 'head_img' | 'phone', value: string | number | null) =>
-        db.prepare(`UPDATE users SET ${column} = ? WHERE id = ?`).run(value, userId)
-      if (body.name !== undefined) update('name', body.name)
-      if (body.sex !== undefined) update('sex', sexCode(body.sex))
-      if (body.birthday !== undefined) update('birthday', storedBirthday(body.birthday, now))
-      if (body.headImage !== undefined) update('head_img', storedHeadImage(db, userId, body.headImage))
+      const changes: ProfileChanges = {}
+      if (body.name !== undefined) changes.name = body.name
+      if (body.sex !== undefined) changes.sex = sexCode(body.sex)
+      if (body.birthday !== undefined) changes.birthday = storedBirthday(body.birthday, now)
+      if (body.headImage !== undefined) changes.head_img = storedHeadImage(db, userId, body.headImage)
       if (body.phone !== undefined) {
         assertPhone(body.phone)
         spendCode(db, body.phone, body.verificationCode, now)
@@ -143,8 +128,9 @@ export default defineModule(
         if (holder !== undefined && holder !== userId) {
           throw new BusinessError(Codes.conflict, '该手机号已被其他账号使用')
         }
-        update('phone', body.phone)
+        changes.phone = body.phone
       }
+      updateProfile(db, userId, changes)
       return null
     },
   }),
