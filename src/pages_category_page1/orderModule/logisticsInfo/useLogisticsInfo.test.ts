@@ -38,4 +38,18 @@ describe('the logistics screen', () => {
     await m.retry()
     expect([m.status.phase, m.state.steps.length]).toEqual(['ready', 1])
   })
+
+  it.each([
+    ['names the carrier by the carrier list', () => [{ dictId: 'YTO', dictName: '圆通速递' }, { dictId: 'SF', dictName: '顺丰速运' }], '顺丰速运'],
+    ['keeps the code for a carrier the list lacks', () => [{ dictId: 'YTO', dictName: '圆通速递' }], 'SF'],
+    ['keeps the code when the list cannot be had', null, 'SF'],
+  ] as const)('%s', async (_, carriers, shown) => {
+    const { p, m } = open()
+    if (carriers === null) p.api.offline('ShippingCompany')
+    else p.api.reply('ShippingCompany', carriers())
+    p.api.reply('ShippingTrace', [])
+    await m.onLoad(PARCEL)
+    await p.settle()
+    expect(m.state.carrierName).toBe(shown)
+  })
 })

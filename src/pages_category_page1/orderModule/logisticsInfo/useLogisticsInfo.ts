@@ -8,10 +8,26 @@ import type { Platform } from '../../../app/platform/types'
 import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
 import { traceSteps, type TraceEntry, type TraceStep } from '../common/orders'
 
+interface Carrier {
+  dictId: string
+  dictName: string
+}
+
 export function useLogisticsInfo(platform: Platform) {
   const { api, services, scope } = platform
-  const state = reactive({ express: '', deliverFormid: '', steps: [] as TraceStep[] })
+  const state = reactive({ express: '', carrierName: '', deliverFormid: '', steps: [] as TraceStep[] })
   const status = createLoadState()
+
+  // The waybill names its carrier by code; the carrier list gives the name shoppers know. Without
+  // it the code stands.
+  async function nameCarrier(): Promise<void> {
+    try {
+      const carriers = (await api.request<Carrier[]>(services.ShippingCompany)).data
+      state.carrierName = carriers?.find((c) => c.dictId === state.express)?.dictName ?? state.express
+    } catch {
+      state.carrierName = state.express
+    }
+  }
 
   async function load(): Promise<void> {
     const entries = await trackLoad(
@@ -27,7 +43,9 @@ export function useLogisticsInfo(platform: Platform) {
     status,
     onLoad(query: Query): Promise<void> {
       state.express = query.express ?? ''
+      state.carrierName = state.express
       state.deliverFormid = query.deliverFormid ?? ''
+      void nameCarrier()
       return load()
     },
     retry: load,
