@@ -4,6 +4,7 @@ import aftersale from './aftersale'
 import bank from './bank'
 import cart from './cart'
 import catalogue from './catalogue'
+import distribution from './distribution'
 import evaluation from './evaluation'
 import goods from './goods'
 import group from './group'
@@ -17,4 +18,4 @@ import storefront from './storefront'
 import user from './user'
 
 /** Every area's services; an area adds its module here. */
-export const modules: readonly Module[] = [user, storefront, catalogue, goods, cart, lists, messages, bank, shop, address, order, payment, evaluation, group, aftersale, install]
+export const modules: readonly Module[] = [user, storefront, catalogue, goods, cart, lists, messages, bank, shop, address, order, payment, evaluation, group, aftersale, install, distribution]

@@ -1,0 +1,3 @@
+import { defineModule } from '../../http/module'
+
+export default defineModule()
