@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { dataPaths, type Config, type TrustProxy } from './config'
 import type { Db } from './db/connection'
@@ -74,6 +75,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   decorateRequests(app)
   registerCors(app, config.allowedOrigins)
   await registerSecurityHeaders(app, { db, appDir: config.appDir })
+  // The build's files carry their own .br and .gz copies: their routes come before compression.
+  await registerPages(app, { db, appDir: config.appDir })
+  // Every later answer above 1 KB goes out compressed, brotli at a quality quick enough per answer.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
 
   // The API speaks JSON only; an empty JSON body means "no fields", as a missing body does.
   app.removeContentTypeParser('text/plain')
@@ -90,7 +95,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const storage = localFolderStorage(uploads)
   await registerUpload(app, { db, storage, clock: now, publicUrl: config.publicUrl })
   await registerPictures(app, { originals: storage.dir, sizer: pictureSizer(storage.dir, pictures) })
-  await registerPages(app, { db, appDir: config.appDir })
   registerWellKnown(app, config.appLinks)
   await registerOperator(app, { db, clock: now, operatorKey: config.operatorKey }, operatorActions)
   if (config.mode === 'demo') registerDevRoutes(app, { db, clock: now, sms })
