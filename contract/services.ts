@@ -208,3 +208,5 @@ export const paths = {
 
 /** Terminal codes: 1-3 phone clients, 4 the wide layout. */
 export const PHONE_TERMINAL = 1
+/** Sent with share-poster requests: the server draws the poster for this client. */
+export const POSTER_TERMINAL = 3
