@@ -1,0 +1,88 @@
+/**
+ * What the account screens of one distributorship read: the records the server answers and
+ * the texts their rows show. Every row opens and closes by its own `ifOpen`.
+ */
+import type { Query } from '../../../app/navigation/route'
+
+/** The distributorship a screen looks into, as the sales centre hands it over. */
+export interface Distributorship {
+  shopId: string
+  distributorId: string
+}
+
+export function distributorshipOf(query: Query): Distributorship {
+  return { shopId: query.shopId ?? '', distributorId: query.distributorId ?? '' }
+}
+
+export interface Expandable {
+  /** 1 open, 0 closed. */
+  ifOpen: number
+}
+
+/** Opens a closed row and closes an open one: the row tapped, wherever it sits in the list. */
+export function flip(row: Expandable): void {
+  row.ifOpen = row.ifOpen === 1 ? 0 : 1
+}
+
+export interface CommissionRecord extends Expandable {
+  orderFormid: string
+  commission: number
+  products: number
+  price: number
+  customerName: string
+  /** Direct records: 1 not settled, anything else settled. */
+  state?: number
+  /** Indirect records: 0 not settled, anything else settled. */
+  settleStatus?: number
+  /** Indirect records: the downline distributor the order came through. */
+  distributorName?: string
+}
+
+export interface CommissionPage {
+  total: number
+  directPrice: number
+  indirectPrice: number
+  page: { list: CommissionRecord[]; total: number }
+}
+
+/** The tabs of the two commission screens, by `awardTypeFlag`. */
+export const DIRECT = 0
+export const INDIRECT = 1
+export type AwardTab = typeof DIRECT | typeof INDIRECT
+export const AWARD_TYPES = ['直接奖励', '间接奖励'] as const
+
+const NOT_SETTLED = '未结算'
+
+export function commissionStateText(record: Pick<CommissionRecord, 'state' | 'settleStatus'>, tab: AwardTab): string {
+  const settled = tab === DIRECT ? record.state !== 1 : record.settleStatus !== 0
+  return settled ? '已结算' : NOT_SETTLED
+}
+
+export interface CustomerRecord extends Expandable {
+  customerName: string
+  customerPhone: string
+  orders: number
+  price: number
+}
+
+export interface DownlineRecord extends Expandable {
+  distributorName: string
+  distributorPhone: string
+  orders: number
+  /** Commission this downline distributor brought in. */
+  price: number
+}
+
+export interface DistributionOrder extends Expandable {
+  orderId: string
+  commission: number
+  products: number
+  price: number
+  customerName: string
+  /** 0 not settled, anything else settled. */
+  state: number
+}
+
+export function distributionOrderStateText(state: number): string {
+  return state === 0 ? NOT_SETTLED : '结算'
+}
