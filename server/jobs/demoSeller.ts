@@ -1,6 +1,7 @@
 import { agreeAfterSale, receiveReturn, ruleIntervention, waitingApplications } from '../modules/aftersale/decisions'
 import { AfterStates } from '../modules/aftersale/states'
 import { payWithdrawal, pendingWithdrawals } from '../modules/bank/account'
+import { approveApplication, DEFAULT_LEVEL, waitingDistributors } from '../modules/distribution/applications'
 import { dispatchInstall, finishInstall, InstallStates, scheduleInstall, sellerInstalls } from '../modules/install/installs'
 import type { Db } from '../db/connection'
 import { getSetting, SettingKeys } from '../db/settings'
@@ -48,6 +49,10 @@ export function demoSellerJobs(delayMs: number): Job[] {
       for (const id of waiting(AfterStates.applied)) agreeAfterSale(db, id, now)
       for (const id of waiting(AfterStates.returning)) receiveReturn(db, id, now)
       for (const id of waiting(AfterStates.reviewing)) ruleIntervention(db, id, true, '经平台核实，支持买家的申请', now)
+    }),
+    // The seeded waiting application stays for the operator's command line.
+    job('approve distributor applications', (db, now, due) => {
+      for (const a of waitingDistributors(db, { filedAfter: seededAt(db), filedBy: due })) approveApplication(db, a.distributorId, DEFAULT_LEVEL, now)
     }),
     job('install at home', (db, now, due) => {
       const waiting = (state: number) => sellerInstalls(db, { state, before: due, appliedAfter: seededAt(db) })

@@ -3,6 +3,7 @@ import { toCents, toYuan } from '../../db/money'
 import { beijingTime } from '../../db/time'
 import { BusinessError, Codes } from '../../http/envelope'
 import { pageWindow, type Page, type Paging } from '../../http/paging'
+import { commissionsAfterRefund } from '../distribution/commissions'
 import { notify } from '../messages/notify'
 import { ownOrder } from '../order/orders'
 import { carriers } from '../order/shipping'
@@ -136,6 +137,7 @@ function startRefund(db: Db, application: StoredApplication, now: number): void 
   restockUnshipped(db, application)
   const refundId = refundShopOrder(db, application.shopOrderId, `售后退款 ${application.afterNo}`, now, application.amount)
   if (refundId === null) throw new Error(`after-sale ${application.id}: its order was never paid`)
+  commissionsAfterRefund(db, application.shopOrderId)
   db.prepare('UPDATE after_sales SET refund_id = ? WHERE id = ?').run(refundId, application.id)
 }
 

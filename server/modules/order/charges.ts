@@ -77,7 +77,7 @@ function cardPriceShops(db: Db, userId: number, shops: readonly PricedShop[], ca
     const [only] = shops
     const line = only?.lines[0]
     if (shops.length !== 1 || only?.lines.length !== 1 || line?.number !== 1) throw unsellable('优惠卡仅限购买一件商品时使用')
-    assertCardUsable(db, userId, cardId, now)
+    assertCardUsable(db, userId, cardId, only.shopId, now)
     if (line.realCardPrice === null) throw unsellable(`「${line.productName}」没有优惠卡价`)
     return
   }

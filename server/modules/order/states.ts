@@ -1,5 +1,6 @@
 import type { Db } from '../../db/connection'
 import { BusinessError, Codes } from '../../http/envelope'
+import { settleCommissions } from '../distribution/commissions'
 
 /** `shop_orders.state`, the order list's states. 9: every unit was refunded after sale; it may be deleted. */
 export const OrderStates = { unpaid: 1, toShip: 2, shipped: 3, completed: 4, closed: 5, grouping: 6, archived: 9 } as const
@@ -65,7 +66,10 @@ export function move(db: Db, shopOrderId: number, action: OrderAction, now: numb
        WHERE id = @shopOrderId AND deleted_at IS NULL AND state IN (SELECT value FROM json_each(@from))`,
     )
     .run({ shopOrderId, now, to: t.to, from: JSON.stringify(t.from) })
-  return moved.changes === 1
+  if (moved.changes !== 1) return false
+  // A received order has earned its distributors' commissions, whoever confirmed it.
+  if (action === 'receive') settleCommissions(db, shopOrderId, now)
+  return true
 }
 
 /** Refuses a step the order cannot take, saying why: "该订单已发货，不能取消". */
