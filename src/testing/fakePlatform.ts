@@ -15,7 +15,7 @@ import { createStorage, memoryBackend, StorageKeys, type LoginRecord, type Stora
 import { createNavigator, type Navigator } from '../app/navigation/navigator'
 import { parseQuery, type Query } from '../app/navigation/route'
 import type { GlobalData } from '../app/globalData'
-import type { ConfirmOptions, Device, ImageRequest, Platform, ShareContent, ToastOptions, Ui } from '../app/platform/types'
+import type { AlbumAccess, ConfirmOptions, Device, ImageRequest, Platform, ShareContent, ToastOptions, Ui } from '../app/platform/types'
 import { createLoadCounter } from '../app/platform/loadCounter'
 import { routes } from '../app/pageTable'
 import { createScreenScope, type OwnedScope } from '../app/shell/screenScope'
@@ -101,6 +101,17 @@ export interface FakeDevice extends Device {
   readonly savedPictures: Array<{ picture: Blob; fileName: string }>
   /** Whether the next pictures are kept (true by default). */
   answerSave(saves: boolean): void
+  /** Every picture address fetched, in order. */
+  readonly fetchedPictures: string[]
+  /** What the next fetched pictures are: a blob (a PNG by default), or null (none could be had). */
+  answerPicture(picture: Blob | null): void
+  /** How many times the app's settings were opened. */
+  readonly settingsOpened: number
+  /**
+   * Whether the album permission is granted once the shopper is back from the settings (true by
+   * default), or whether saving asks for none at all (null: the web, Android).
+   */
+  answerAlbumAccess(granted: boolean | null): void
 }
 
 export interface FakePay extends PayBridge {
@@ -334,6 +345,14 @@ function fakeDevice(): FakeDevice {
   let copies = true
   let saves = true
   let shares = true
+  let fetched: Blob | null = new Blob(['png'], { type: 'image/png' })
+  let granted = true
+  const albumAccess: AlbumAccess = {
+    granted: async () => granted,
+    async openSettings() {
+      device.settingsOpened++
+    },
+  }
   const share = async (content: ShareContent) => {
     device.shared.push(content)
     return shares
@@ -377,6 +396,23 @@ function fakeDevice(): FakeDevice {
     },
     answerSave(next: boolean) {
       saves = next
+    },
+    fetchedPictures: [] as string[],
+    async fetchPicture(url: string) {
+      device.fetchedPictures.push(url)
+      return fetched
+    },
+    answerPicture(next: Blob | null) {
+      fetched = next
+    },
+    settingsOpened: 0,
+    albumAccess: albumAccess as AlbumAccess | undefined,
+    answerAlbumAccess(next: boolean | null) {
+      if (next === null) device.albumAccess = undefined
+      else {
+        granted = next
+        device.albumAccess = albumAccess
+      }
     },
   }
   return device

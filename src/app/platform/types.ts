@@ -38,6 +38,14 @@ export interface ImageRequest {
   source: 'camera' | 'album'
 }
 
+/** The photo album's permission, where the system asks for one before a picture is kept. */
+export interface AlbumAccess {
+  /** Whether the app may now add pictures to the album. */
+  granted(): Promise<boolean>
+  /** Opens the app's page of the system settings; resolves once the shopper is back in the app. */
+  openSettings(): Promise<void>
+}
+
 /** A link handed to the system's share menu. */
 export interface ShareContent {
   title: string
@@ -68,6 +76,13 @@ export interface Device {
   share?(content: ShareContent): Promise<boolean>
   /** Keeps a picture: in the photo album on phones, as a download on the web; false when refused. */
   savePicture(picture: Blob, fileName: string): Promise<boolean>
+  /** The picture at the address; null when it could not be had. */
+  fetchPicture(url: string): Promise<Blob | null>
+  /**
+   * iOS, which keeps a picture only with the album permission; absent where a refused save
+   * cannot be mended in the settings (the web's downloads, Android's own album).
+   */
+  albumAccess?: AlbumAccess
 }
 
 export interface Platform {

@@ -9,7 +9,8 @@ import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { Navigator } from '../../navigation/navigator'
 import { Capacitor } from '@capacitor/core'
-import type { Device, ImageRequest, ShareContent } from '../types'
+import type { AlbumAccess, Device, ImageRequest, ShareContent } from '../types'
+import { fetchPicture } from '../web/device'
 import { WINDOW_DEFAULTS } from '../../pageTable'
 import { openAppLinks } from './appLinks'
 
@@ -59,6 +60,8 @@ export function createNativeDevice(): Device {
     copy,
     share,
     savePicture,
+    fetchPicture: (url) => fetchPicture(url),
+    albumAccess: Capacitor.getPlatform() === 'ios' ? iosAlbumAccess : undefined,
   }
 }
 
@@ -138,4 +141,34 @@ async function savePicture(picture: Blob, fileName: string): Promise<boolean> {
     console.warn('picture not saved', error)
     return false
   }
+}
+
+/**
+ * iOS asks once for the album; after a refusal only the app's page of the Settings app can
+ * grant it. The web view hands "app-settings:" to the system as it does "tel:". Android keeps
+ * pictures in the app's own album without a permission, so a refused save there is no matter
+ * of settings.
+ */
+const iosAlbumAccess: AlbumAccess = {
+  async granted() {
+    try {
+      const { Camera } = await import('@capacitor/camera')
+      // The camera plugin reads the full access, which saving does not need: only "none" is a
+      // refusal of adding pictures too.
+      return (await Camera.checkPermissions()).photos !== 'denied'
+    } catch {
+      return false
+    }
+  },
+  async openSettings() {
+    let back!: () => void
+    const returned = new Promise<void>((resolve) => (back = resolve))
+    const listener = await App.addListener('resume', () => back())
+    try {
+      window.location.href = 'app-settings:'
+      await returned
+    } finally {
+      void listener.remove()
+    }
+  },
 }

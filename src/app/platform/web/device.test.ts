@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImageWithInput, copyText, downloadPicture, webShare } from './device'
+import { chooseImageWithInput, copyText, downloadPicture, fetchPicture, webShare } from './device'
 
 afterEach(() => {
   document.body.replaceChildren()
@@ -88,5 +88,14 @@ describe('sharing and keeping pictures on the web', () => {
     })
     expect(await downloadPicture(new Blob(['png'], { type: 'image/png' }), '拼团海报.png')).toBe(true)
     expect([clicked, document.querySelector('a')]).toEqual([[['blob:poster', '拼团海报.png']], null])
+  })
+
+  it.each([
+    ['a picture that came', () => Promise.resolve(new Response('png', { status: 200 })), 'png'],
+    ['a missing picture', () => Promise.resolve(new Response('没有', { status: 404 })), null],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), null],
+  ])('fetches %s', async (_name, answer, body) => {
+    const picture = await fetchPicture('https://mall.test/uploads/poster.png', vi.fn(answer) as unknown as typeof fetch)
+    expect(picture === null ? null : await picture.text()).toBe(body)
   })
 })

@@ -55,6 +55,16 @@ export function webShare(nav: Navigator): ((content: ShareContent) => Promise<bo
   return (content) => nav.share(content).then(() => true, () => false)
 }
 
+/** The picture at `url` (the mall's pictures are open to the phone shells' origins too). */
+export async function fetchPicture(url: string, fetchFn: typeof fetch = fetch): Promise<Blob | null> {
+  try {
+    const response = await fetchFn(url)
+    return response.ok ? await response.blob() : null
+  } catch {
+    return null
+  }
+}
+
 const DOWNLOAD_URL_LIFE_MS = 60000
 
 /** A download of the picture under the name. */
@@ -87,5 +97,6 @@ export function createWebDevice(doc: Document = document): Device {
     copy: (text) => copyText(text, doc),
     share: webShare(window.navigator),
     savePicture: (picture, fileName) => downloadPicture(picture, fileName, doc),
+    fetchPicture: (url) => fetchPicture(url),
   }
 }

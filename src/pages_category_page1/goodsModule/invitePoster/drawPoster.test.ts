@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { paintPoster, qrModulesOf, wrapText, type PosterContext } from './drawPoster'
+import { qrModulesOf } from '../../../components/qrCode/qrCode'
+import { paintPoster, wrapText, type PosterContext } from './drawPoster'
 import { POSTER } from './posterFixture'
 
 /** Every character 30 units wide, as the poster's name font about is. */

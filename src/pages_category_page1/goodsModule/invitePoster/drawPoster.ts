@@ -4,6 +4,7 @@
  */
 import { yuan } from '../../../components/goodsRow/productRow'
 import type { PosterData } from '../inviteSpell/useInviteSpell'
+import { paintQr, qrModulesOf, type QrModules } from '../../../components/qrCode/qrCode'
 
 export const POSTER_WIDTH = 720
 export const POSTER_HEIGHT = 1000
@@ -41,12 +42,6 @@ export type PosterContext = Pick<
   | 'roundRect'
   | 'fill'
 >
-
-/** The QR code's modules: `size` × `size`, dark where `dark(row, col)`. */
-export interface QrModules {
-  size: number
-  dark(row: number, col: number): boolean
-}
 
 /** A picture to draw, or null where it could not be had (its place stays a plain tile). */
 export type PosterImage = CanvasImageSource & { width: number; height: number }
@@ -101,19 +96,6 @@ function drawAvatar(ctx: PosterContext, avatar: PosterImage | null): void {
   ctx.restore()
 }
 
-function drawQr(ctx: PosterContext, qr: QrModules): void {
-  ctx.fillStyle = '#fff'
-  ctx.fillRect(QR.x, QR.y, QR.size, QR.size)
-  const cell = Math.floor(QR.size / (qr.size + 2))
-  const offset = (QR.size - cell * qr.size) / 2
-  ctx.fillStyle = '#111'
-  for (let row = 0; row < qr.size; row++) {
-    for (let col = 0; col < qr.size; col++) {
-      if (qr.dark(row, col)) ctx.fillRect(QR.x + offset + col * cell, QR.y + offset + row * cell, cell, cell)
-    }
-  }
-}
-
 /** The whole poster onto `ctx`. */
 export function paintPoster(
   ctx: PosterContext,
@@ -159,7 +141,7 @@ export function paintPoster(
   ctx.lineTo(MARGIN + ctx.measureText(was).width, tagY + 153)
   ctx.stroke()
 
-  drawQr(ctx, qr)
+  paintQr(ctx, qr, QR)
   ctx.textAlign = 'center'
   text(ctx, '扫描二维码', QR.x + QR.size / 2, QR.y + QR.size + 32, '24px', WEAK)
 }
@@ -175,13 +157,6 @@ export function loadPicture(url: string): Promise<PosterImage | null> {
     image.onerror = () => resolve(null)
     image.src = url
   })
-}
-
-/** The QR code of `text`, from the qrcode package, which only this screen loads. */
-export async function qrModulesOf(text: string): Promise<QrModules> {
-  const { create } = await import('qrcode')
-  const { modules } = create(text, { errorCorrectionLevel: 'M' })
-  return { size: modules.size, dark: (row, col) => Boolean(modules.get(row, col)) }
 }
 
 /** Draws the poster on `canvas` and answers it as a PNG. */
