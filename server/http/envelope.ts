@@ -1,3 +1,5 @@
+import type { JsonSchema } from '../../contract/schema'
+
 /** Every API answer, success or business failure, has this shape and HTTP status 200. */
 export interface Envelope<T = unknown> {
   readonly code: string
@@ -60,3 +62,21 @@ export class BusinessError extends Error {
 export class KeptRefusal extends BusinessError {}
 
 export const notFound = () => new BusinessError(Codes.notFound, '找不到该记录')
+
+// A failure answers with the same status, so its envelope goes through the same schema.
+function orNull(schema: JsonSchema): JsonSchema {
+  const { type } = schema
+  if (type === undefined) return schema
+  const types = Array.isArray(type) ? type : [type]
+  return types.includes('null') ? schema : { ...schema, type: [...types, 'null'] }
+}
+
+/** The schema of a key's envelope around its `data` schema; `data` is null in a failure. */
+export function envelopeSchema(data: JsonSchema): JsonSchema {
+  return {
+    type: 'object',
+    properties: { code: { type: 'string' }, msg: { type: 'string' }, message: { type: 'string' }, data: orNull(data) },
+    required: ['code', 'msg', 'data'],
+    additionalProperties: false,
+  }
+}

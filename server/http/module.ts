@@ -3,6 +3,7 @@ import type { Config } from '../config'
 import type { Db } from '../db/connection'
 import type { PaymentProvider } from '../platform/payment'
 import type { SmsProvider } from '../platform/sms'
+import type { Code } from './envelope'
 import type { Infer, JsonSchema } from './schema'
 
 type Entry<K extends ServiceKey> = (typeof services)[K]
@@ -38,19 +39,35 @@ export type HandlerContext<K extends ServiceKey, S> = BaseContext & {
   readonly userId: UserIdOf<K>
 } & (InputSource<K> extends 'querystring' ? { readonly query: InputOf<K, S> } : { readonly body: InputOf<K, S> })
 
-type SchemaFor<K extends ServiceKey> = { readonly [P in InputSource<K>]?: JsonSchema }
+/** `response` is the schema of the envelope's `data`: what it leaves out is never sent. */
+type SchemaFor<K extends ServiceKey> = { readonly [P in InputSource<K>]?: JsonSchema } & { readonly response?: JsonSchema }
 
-export interface ServiceDefinition<K extends ServiceKey, S extends SchemaFor<K>, R> {
+// Without a response schema the answer stays unchecked, as before.
+type AnswerOf<S> = S extends { readonly response: infer A } ? Infer<A> : unknown
+
+interface DefinitionBase<S> {
   readonly schema?: S
-  /** Runs inside the request's transaction; returns the envelope's `data` or throws BusinessError. */
-  readonly handler: (ctx: HandlerContext<K, S>) => R
-  /**
-   * For a service that waits on the outside world (a payment provider): runs once the
-   * handler's transaction has committed, with what the handler returned, and answers the
-   * envelope's `data`. What it writes, it writes in a transaction of its own.
-   */
-  readonly finish?: (result: R, ctx: HandlerContext<K, S>) => Promise<unknown>
+  /** The codes besides "200" that the handler itself answers (input, login and faults go without saying). */
+  readonly refusals?: readonly Code[]
 }
+
+export type ServiceDefinition<K extends ServiceKey, S extends SchemaFor<K>, R> = DefinitionBase<S> &
+  (
+    | {
+        /** Runs inside the request's transaction; returns the envelope's `data` or throws BusinessError. */
+        readonly handler: (ctx: HandlerContext<K, S>) => AnswerOf<S>
+        readonly finish?: undefined
+      }
+    | {
+        readonly handler: (ctx: HandlerContext<K, S>) => R
+        /**
+         * For a service that waits on the outside world (a payment provider): runs once the
+         * handler's transaction has committed, with what the handler returned, and answers the
+         * envelope's `data`. What it writes, it writes in a transaction of its own.
+         */
+        readonly finish: (result: R, ctx: HandlerContext<K, S>) => Promise<AnswerOf<S>>
+      }
+  )
 
 export interface RuntimeContext extends BaseContext {
   readonly userId: number | null
@@ -61,24 +78,27 @@ export interface RuntimeContext extends BaseContext {
 /** The registrar's view of a service, once the per-key types have done their checking. */
 export interface Service {
   readonly key: ServiceKey
-  readonly schema?: { readonly querystring?: JsonSchema; readonly body?: JsonSchema }
+  readonly schema?: { readonly querystring?: JsonSchema; readonly body?: JsonSchema; readonly response?: JsonSchema }
+  readonly refusals?: readonly Code[]
   readonly handler: (ctx: RuntimeContext) => unknown
   readonly finish?: (result: unknown, ctx: RuntimeContext) => Promise<unknown>
 }
 
 /**
  * One contract key's handler. The key brings the method, input source and login rule from the
- * contract; the schema, written inline, types the input the handler receives.
+ * contract; the schema, written inline, types the input the handler receives and checks the
+ * answer it returns against `response`.
  */
 export function service<K extends ServiceKey, const S extends SchemaFor<K> = SchemaFor<K>, R = unknown>(
   key: K,
   definition: ServiceDefinition<K, S, R>,
 ): Service {
-  const { schema, handler, finish } = definition
+  const { schema, refusals, handler, finish } = definition
   // The registrar builds each context from the same contract entry the types read.
   return {
     key,
     schema,
+    refusals,
     handler: (ctx) => handler(ctx as never),
     ...(finish ? { finish: (result: unknown, ctx: RuntimeContext) => finish(result as R, ctx as never) } : {}),
   }

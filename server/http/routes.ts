@@ -5,7 +5,7 @@ import type { Db } from '../db/connection'
 import type { PaymentProvider } from '../platform/payment'
 import type { SmsProvider } from '../platform/sms'
 import { loginHook } from './auth'
-import { BusinessError, Codes, KeptRefusal, ok } from './envelope'
+import { BusinessError, Codes, envelopeSchema, KeptRefusal, ok } from './envelope'
 import type { Module, RuntimeContext, Service } from './module'
 
 export interface ServiceDeps {
@@ -38,6 +38,7 @@ function routeService(app: FastifyInstance, deps: ServiceDeps, entry: ServiceEnt
   const isPost = entry.method === 'POST'
   const source = isPost ? 'body' : 'querystring'
   const schema = service?.schema?.[source]
+  const response = service?.schema?.response
   // One transaction per request: a POST takes the write lock up front so two orders
   // cannot both read the same stock and then both write.
   const transaction =
@@ -56,7 +57,11 @@ function routeService(app: FastifyInstance, deps: ServiceDeps, entry: ServiceEnt
     app.route({
       method: entry.method,
       url,
-      schema: schema && { [source]: schema },
+      // The answer's schema is its serialiser: a field it leaves out is never sent.
+      schema: {
+        ...(schema && { [source]: schema }),
+        ...(response && { response: { 200: envelopeSchema(response) } }),
+      },
       onRequest: loginHook(deps.db, deps.clock, entry.login),
       preValidation: isPost ? absentBodyAsEmpty : undefined,
       handler: async (request) => {

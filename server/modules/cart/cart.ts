@@ -1,3 +1,4 @@
+import type { CartLine, CartShop } from '../../../contract/answers/cart'
 import type { Db } from '../../db/connection'
 import { toYuan } from '../../db/money'
 import { BusinessError, Codes } from '../../http/envelope'
@@ -127,25 +128,11 @@ const LINES = `SELECT p.shop_id AS shopId, s.name AS shopName, c.sku_id AS skuId
   WHERE c.user_id = @userId
   ORDER BY max(c.added_at) OVER (PARTITION BY p.shop_id) DESC, p.shop_id, c.added_at DESC, c.sku_id`
 
-interface LineRow {
-  shopId: number
-  shopName: string
-  skuId: number
-  productId: number
-  productName: string
-  image: string
-  value: string
-  price: number
-  number: number
-  selected: number
-  ifLogistics: number
-}
-
-type CartLine = Omit<LineRow, 'shopId' | 'shopName'>
+type LineRow = CartLine & Pick<CartShop, 'shopId' | 'shopName'>
 
 /** The shopper's cart by shop; a shop is selected when every one of its lines is. */
-export function listCart(db: Db, userId: number, now: number) {
-  const shops = new Map<number, { shopId: number; shopName: string; selected: number; skus: CartLine[] }>()
+export function listCart(db: Db, userId: number, now: number): CartShop[] {
+  const shops = new Map<number, CartShop>()
   for (const { shopId, shopName, ...line } of db.prepare(LINES).all({ userId, now }) as LineRow[]) {
     const shop = shops.get(shopId) ?? { shopId, shopName, selected: 1, skus: [] }
     shop.skus.push({ ...line, price: toYuan(line.price) })

@@ -1,5 +1,8 @@
+import { shoppingCart } from '../../../contract/answers/cart'
+import { none } from '../../../contract/schema'
+import { Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
-import { idList } from '../../http/schema'
+import { idList, noInput } from '../../http/schema'
 import { addToCart, deleteLines, listCart, MAX_CART_LINES, selectLines, setQuantity } from './cart'
 
 const id = { type: 'integer', minimum: 1 } as const
@@ -9,15 +12,18 @@ const quantity = {
     properties: { skuId: id, number: { type: 'integer', minimum: 1, maximum: 9999 } },
     required: ['skuId', 'number'],
   },
+  response: none,
 } as const
 
 export default defineModule(
   service('ShoppingCart', {
+    schema: { querystring: noInput, response: shoppingCart },
     handler: ({ db, userId, now }) => listCart(db, userId, now),
   }),
 
   service('ShoppingaddCart', {
     schema: quantity,
+    refusals: [Codes.notFound, Codes.unsellable, Codes.conflict],
     handler: ({ db, body, userId, now }) => {
       addToCart(db, userId, body.skuId, body.number, now)
       return null
@@ -26,6 +32,7 @@ export default defineModule(
 
   service('UpdateNumberCart', {
     schema: quantity,
+    refusals: [Codes.notFound, Codes.unsellable],
     handler: ({ db, body, userId }) => {
       setQuantity(db, userId, body.skuId, body.number)
       return null
@@ -33,6 +40,7 @@ export default defineModule(
   }),
 
   service('SelectedCart', {
+    refusals: [Codes.notFound],
     schema: {
       body: {
         type: 'object',
@@ -62,6 +70,7 @@ export default defineModule(
         },
         required: ['shopCarts'],
       },
+      response: none,
     },
     handler: ({ db, body, userId }) => {
       selectLines(db, userId, body.shopCarts, body.selected)
@@ -70,12 +79,14 @@ export default defineModule(
   }),
 
   service('DeleteCart', {
+    refusals: [Codes.notFound],
     schema: {
       body: {
         type: 'object',
         properties: { ids: { ...idList(id, MAX_CART_LINES), minItems: 1 } },
         required: ['ids'],
       },
+      response: none,
     },
     handler: ({ db, body, userId }) => {
       deleteLines(db, userId, body.ids)

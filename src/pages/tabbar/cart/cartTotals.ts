@@ -1,26 +1,6 @@
 /** The cart's figures and hand-off, from the lines as the screen shows them. */
+import type { CartLine, CartShop } from '../../../../contract/answers/cart'
 import type { SkuShopEntry } from '../../../app/storage'
-
-export interface CartLine {
-  skuId: number
-  productId: number
-  productName: string
-  image: string
-  /** The SKU's option text (规格); empty for the default option. */
-  value: string
-  price: number
-  number: number
-  selected: 0 | 1
-  ifLogistics: number | boolean
-}
-
-export interface CartShop {
-  shopId: number
-  shopName: string
-  /** 1 when every line of the shop is selected. */
-  selected: 0 | 1
-  skus: CartLine[]
-}
 
 export interface CartTotals {
   allNum: number

@@ -3,7 +3,8 @@ import { createFakePlatform } from '../../../testing/fakePlatform'
 import { routes } from '../../../app/pageTable'
 import { StorageKeys } from '../../../app/storage'
 import { useCart } from './useCart'
-import { cartTotals, settlementHandOff, type CartLine, type CartShop } from './cartTotals'
+import { cartTotals, settlementHandOff } from './cartTotals'
+import type { CartLine, CartShop } from '../../../../contract/answers/cart'
 
 
 const line = (skuId: number, price: number, number: number, selected: 0 | 1 = 1): CartLine => ({

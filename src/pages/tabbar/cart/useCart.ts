@@ -7,7 +7,8 @@ import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { hasLoginRecord, StorageKeys } from '../../../app/storage'
 import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
-import { cartTotals, selectionOf, settlementHandOff, type CartLine, type CartShop } from './cartTotals'
+import { cartTotals, selectionOf, settlementHandOff } from './cartTotals'
+import type { CartLine, CartShop } from '../../../../contract/answers/cart'
 
 /** "+" still works at this quantity; the line may so reach one more. */
 const MAX_RAISED_FROM = 100
