@@ -2,7 +2,9 @@
  * What the account screens of one distributorship read: the records the server answers and
  * the texts their rows show. Every row opens and closes by its own `ifOpen`.
  */
+import type { Ref } from 'vue'
 import type { Query } from '../../../app/navigation/route'
+import type { LoadState } from '../../../components/pageState/loadState'
 
 /** The distributorship a screen looks into, as the sales centre hands it over. */
 export interface Distributorship {
@@ -17,6 +19,17 @@ export function distributorshipOf(query: Query): Distributorship {
 export interface Expandable {
   /** 1 open, 0 closed. */
   ifOpen: number
+}
+
+/** What a list of expandable rows shows and does. */
+export interface AccountListModel<Row extends Expandable> {
+  status: LoadState
+  /** The count of the last answer: 0 shows the empty state. */
+  count: Readonly<Ref<number>>
+  rows: Readonly<Ref<Row[]>>
+  atEnd: Readonly<Ref<boolean>>
+  flip(row: Row): void
+  retry(): Promise<void>
 }
 
 /** Opens a closed row and closes an open one: the row tapped, wherever it sits in the list. */

@@ -2,7 +2,7 @@
  * A paged list of one distributorship (its customers, its downline, its orders): the first
  * page when the screen is loaded, the next at the bottom until a page comes back empty.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
 import type { Paged } from '../../../components/canvasShow/types'
@@ -40,10 +40,11 @@ export function useDistributorList<T extends Expandable>(
     distributorId,
     page: paged.page,
     pageSize: paged.pageSize,
-    /** The rows loaded so far, and the count the last answer gave; each screen names them. */
-    list: paged.list,
-    total: paged.total,
+    /** The rows loaded so far, and the count the last answer gave; each screen names them too. */
+    rows: paged.list,
+    count: paged.total,
     loadingType: paged.loadingType,
+    atEnd: computed(() => paged.loadingType.value === 1),
     status: paged.status,
     onLoad(query: Query): Promise<void> {
       const ship = distributorshipOf(query)

@@ -5,6 +5,6 @@ import type { DistributionOrder } from '../common/accounts'
 import { useDistributorList } from '../common/useDistributorList'
 
 export function useDistributionOrder(platform: Platform) {
-  const { list, total, ...screen } = useDistributorList<DistributionOrder>(platform, 'FindMySales')
-  return { ...screen, FindMySalesData: computed(() => ({ total: total.value })), FindMySalesDatalist: list }
+  const screen = useDistributorList<DistributionOrder>(platform, 'FindMySales')
+  return { ...screen, FindMySalesData: computed(() => ({ total: screen.count.value })), FindMySalesDatalist: screen.rows }
 }

@@ -5,6 +5,6 @@ import type { CustomerRecord } from '../common/accounts'
 import { useDistributorList } from '../common/useDistributorList'
 
 export function useTotalClient(platform: Platform) {
-  const { list, total, ...screen } = useDistributorList<CustomerRecord>(platform, 'FindSalesCustomerList')
-  return { ...screen, SalesCustomerData: computed(() => ({ total: total.value })), SalesCustomerDatalist: list }
+  const screen = useDistributorList<CustomerRecord>(platform, 'FindSalesCustomerList')
+  return { ...screen, SalesCustomerData: computed(() => ({ total: screen.count.value })), SalesCustomerDatalist: screen.rows }
 }

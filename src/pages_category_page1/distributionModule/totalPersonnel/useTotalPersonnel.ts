@@ -11,14 +11,14 @@ import { useDistributorList } from '../common/useDistributorList'
 export const DOWNLINE_PAGE_SIZE = 10
 
 export function useTotalPersonnel(platform: Platform) {
-  const { list, total, ...screen } = useDistributorList<DownlineRecord>(platform, 'FindSubordinateSalesList', {
+  const screen = useDistributorList<DownlineRecord>(platform, 'FindSubordinateSalesList', {
     pageSize: DOWNLINE_PAGE_SIZE,
     keepsCountAtEnd: true,
   })
   return {
     ...screen,
-    SubordinateSalesData: computed(() => ({ total: total.value })),
-    SubordinateSalesDatalist: list,
+    SubordinateSalesData: computed(() => ({ total: screen.count.value })),
+    SubordinateSalesDatalist: screen.rows,
     invite(): void {
       platform.nav.push(routeTo('invite', { shopId: screen.shopId.value, distributorId: screen.distributorId.value }))
     },
