@@ -137,8 +137,8 @@ function startRefund(db: Db, application: StoredApplication, now: number): void 
   restockUnshipped(db, application)
   const refundId = refundShopOrder(db, application.shopOrderId, `售后退款 ${application.afterNo}`, now, application.amount)
   if (refundId === null) throw new Error(`after-sale ${application.id}: its order was never paid`)
-  commissionsAfterRefund(db, application.shopOrderId)
   db.prepare('UPDATE after_sales SET refund_id = ? WHERE id = ?').run(refundId, application.id)
+  commissionsAfterRefund(db, application.shopOrderId)
 }
 
 /**

@@ -78,8 +78,9 @@ export function takeFromBalance(db: Db, userId: number, cents: number): number {
 }
 
 /**
- * Brings the order's commissions in line with what was refunded of it (refunds decided and
- * not refused): each keeps its rate of what the customer still paid for the goods. Before
+ * Brings the order's commissions in line with the goods refunded of it after sale (refunds
+ * decided and not refused; a delivery fee given back with them is no goods): each keeps its
+ * rate of what the customer still paid for the goods. Before
  * settlement that only lowers it; after, the difference comes off the distributor's balance,
  * and what the balance no longer holds is kept as `unrecovered` for the operator.
  */
@@ -87,7 +88,8 @@ export function commissionsAfterRefund(db: Db, shopOrderId: number): void {
   const rows = db
     .prepare(
       `SELECT c.id, c.base, c.rate, c.amount, c.settled_at AS settledAt, d.user_id AS userId,
-         (SELECT coalesce(sum(r.amount), 0) FROM refunds r WHERE r.shop_order_id = c.shop_order_id AND r.state <> ?) AS refunded
+         (SELECT coalesce(sum(l.amount), 0) FROM after_sales a JOIN after_sale_lines l ON l.after_id = a.id
+          JOIN refunds r ON r.id = a.refund_id WHERE a.shop_order_id = c.shop_order_id AND r.state <> ?) AS refunded
        FROM commissions c JOIN distributors d ON d.id = c.distributor_id
        WHERE c.shop_order_id = ?`,
     )
