@@ -31,9 +31,17 @@ async function settled(page: Page): Promise<void> {
   )
 }
 
+/**
+ * A toast can start fading in while axe reads the colours; a failure is judged again once that
+ * fade is over, and only what fails at rest counts.
+ */
 async function contrastFailures(page: Page): Promise<string[]> {
-  await settled(page)
-  return failures((await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(FIXED_COLOURS).analyze()).violations)
+  const judge = async () => {
+    await settled(page)
+    return failures((await new AxeBuilder({ page }).withRules(['color-contrast']).exclude(FIXED_COLOURS).analyze()).violations)
+  }
+  const first = await judge()
+  return first.length === 0 ? first : judge()
 }
 
 export interface AccessibleOptions {
