@@ -26,6 +26,8 @@ import { pictureSizer } from './platform/pictures'
 import { createPaymentProvider, type PaymentProvider } from './platform/payment'
 import { createSmsProvider, type SmsProvider } from './platform/sms'
 import { registerPaymentRoutes } from './modules/payment/routes'
+import { posterDir } from './modules/poster/posters'
+import { registerPosterRoutes } from './modules/poster/routes'
 
 export interface LoggerOptions {
   readonly level?: string
@@ -95,6 +97,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const storage = localFolderStorage(uploads)
   await registerUpload(app, { db, storage, clock: now, publicUrl: config.publicUrl })
   await registerPictures(app, { originals: storage.dir, sizer: pictureSizer(storage.dir, pictures) })
+  await registerPosterRoutes(app, posterDir(config))
   registerWellKnown(app, config.appLinks)
   await registerOperator(app, { db, clock: now, operatorKey: config.operatorKey }, operatorActions)
   if (config.mode === 'demo') registerDevRoutes(app, { db, clock: now, sms })

@@ -13,9 +13,10 @@ import lists from './lists'
 import messages from './messages'
 import order from './order'
 import payment from './payment'
+import poster from './poster'
 import shop from './shop'
 import storefront from './storefront'
 import user from './user'
 
 /** Every area's services; an area adds its module here. */
-export const modules: readonly Module[] = [user, storefront, catalogue, goods, cart, lists, messages, bank, shop, address, order, payment, evaluation, group, aftersale, install, distribution]
+export const modules: readonly Module[] = [user, storefront, catalogue, goods, cart, lists, messages, bank, shop, address, order, payment, evaluation, group, aftersale, install, distribution, poster]
