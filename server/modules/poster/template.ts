@@ -44,13 +44,14 @@ export const BOXES = {
   voice: { x: 40, y: 36, width: 80, height: 80, radius: 40 },
   goods: { x: 40, y: 140, width: 670, height: 670, radius: 16 },
   logo: { x: 40, y: 40, width: 96, height: 96, radius: 12 },
-  banner: { x: 40, y: 172, width: 670, height: 420, radius: 16 },
+  // The shops' banners are 2.5 times as wide as high.
+  banner: { x: 40, y: 172, width: 670, height: 268, radius: 16 },
 } as const
 
 /** Where each poster draws its QR code. */
 export const QR_BOXES = {
   product: { x: 510, y: 850, size: 200 },
-  shop: { x: 265, y: 632, size: 220 },
+  shop: { x: 255, y: 488, size: 240 },
 } as const
 
 type Box = (typeof BOXES)[keyof typeof BOXES]
@@ -139,7 +140,7 @@ export function productPosterSvg(facts: ProductPosterFacts): PosterSvg {
 
 /** The shop poster: the shop's logo, name and picture, the distributor who shares it and the QR code. */
 export function shopPosterSvg(facts: ShopPosterFacts): PosterSvg {
-  const height = 960
+  const height = 830
   const shopName = wrapped(facts.shopName, 554, 34, 1)
   const voice = wrapped(`${facts.distributorName} ${SHOP_LINE}`, 554, 24, 1)
   const body = [
@@ -148,7 +149,7 @@ export function shopPosterSvg(facts: ShopPosterFacts): PosterSvg {
     ...voice.map((line) => textSvg(line, { x: 156, y: 124, size: 24, color: GREY })),
     pictureSvg('banner', facts.banner),
     qrSvg(facts.address, QR_BOXES.shop),
-    textSvg(SCAN, { x: 375, y: 900, size: 24, color: GREY, anchor: 'middle' }),
+    textSvg(SCAN, { x: 375, y: 776, size: 24, color: GREY, anchor: 'middle' }),
   ].join('')
   return { width: POSTER_WIDTH, height, svg: svgOf(height, body), texts: [...shopName, ...voice, ...POSTER_WORDS] }
 }
