@@ -29,6 +29,7 @@ describe('the invitation poster', () => {
     const { p, m } = open()
     await m.drawWith(async () => drawn)
     p.device.answerSave(false)
+    p.device.answerAlbumAccess(null)
     await m.save()
     expect(p.ui.toasts.at(-1)).toEqual({ title: '图片保存失败', icon: 'none' })
   })

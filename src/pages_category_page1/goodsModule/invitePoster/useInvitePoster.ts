@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { parseRouteJson, type Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
+import { createPictureKeeper } from '../../../components/keepPicture/keepPicture'
 import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
 import type { PosterData } from '../inviteSpell/useInviteSpell'
 
@@ -19,12 +20,12 @@ export interface InvitePosterState {
 }
 
 export function useInvitePoster(platform: Platform) {
-  const { device, ui, scope } = platform
+  const { scope } = platform
   const state = reactive<InvitePosterState>({ data: null, poster: null })
   /** Drawing, drawn or failed: the pictures it needs come from the network. */
   const status = createLoadState()
   let painter: PosterPainter | undefined
-  let saving = false
+  const keeper = createPictureKeeper(platform)
 
   async function paint(): Promise<void> {
     const data = state.data
@@ -48,13 +49,10 @@ export function useInvitePoster(platform: Platform) {
     },
     retry: paint,
     /** "保存海报" */
-    async save(): Promise<void> {
-      if (state.poster === null || state.data === null || saving) return
-      saving = true
-      const kept = await device.savePicture(state.poster, `拼团海报-${state.data.collageId}.png`)
-      saving = false
-      if (kept) ui.toast('图片保存成功', { icon: 'success' })
-      else ui.toast('图片保存失败', { icon: 'none' })
+    save(): Promise<void> {
+      const { poster, data } = state
+      if (poster === null || data === null) return Promise.resolve()
+      return keeper.keep(async () => poster, `拼团海报-${data.collageId}.png`)
     },
   }
 }
