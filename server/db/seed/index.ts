@@ -6,7 +6,7 @@ import { createRandom } from './random'
 import { isDrawing, renderDrawing, type Drawing } from './drawings'
 import { accountsSeed } from './accounts'
 import { shopsSeed } from './shops'
-import { distributionSeed } from './distribution'
+import { distributionSalesSeed, distributionSeed } from './distribution'
 import { catalogueSeed } from './catalogue'
 import { goodsSeed } from './goods'
 import { shopPagesSeed } from './shopPages'
@@ -34,7 +34,7 @@ export interface Seed {
 }
 
 /** Every area's demo data; an area adds its seed here. */
-export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed, shopPagesSeed, shopperListsSeed, moneySeed, checkoutSeed, ordersSeed, questionsSeed, afterSalesSeed]
+export const seeds: readonly Seed[] = [accountsSeed, shopsSeed, catalogueSeed, distributionSeed, goodsSeed, shopPagesSeed, shopperListsSeed, moneySeed, checkoutSeed, ordersSeed, distributionSalesSeed, questionsSeed, afterSalesSeed]
 
 export interface SeedOptions {
   readonly now: number
