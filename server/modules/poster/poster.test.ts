@@ -179,3 +179,12 @@ describe('shopGetSharePic', () => {
     expect(await ask('shopGetSharePic', { ...query(), terminal: 3 })).toEqual({ code: '40400', msg: '该分销员不存在', data: null })
   })
 })
+
+describe('poster addresses', () => {
+  it.each([
+    ['a poster never made', `/posters/${'0'.repeat(32)}.png`],
+    ['a name outside the folder', '/posters/..%2Fmall.db'],
+  ])('answer 404 for %s', async (_, url) => {
+    expect((await h.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+})
