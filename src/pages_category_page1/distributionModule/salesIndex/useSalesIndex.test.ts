@@ -90,6 +90,23 @@ describe('what the sales centre opens', () => {
     expect(p.nav.currentUrl()).toBe(url)
   })
 
+  it('"推广商品" opens the shop\'s goods under the distributor\'s picture and name, once the figures brought them', async () => {
+    const { p, m, load } = open()
+    p.api.offline('QuerySalesMainInfo')
+    load()
+    await p.settle()
+    m.promoteGoods()
+    expect(p.nav.currentUrl()).toBe('/pages_category_page1/distributionModule/commodity?shopId=1&distributorId=12')
+
+    p.api.reply('QuerySalesMainInfo', FIGURES_ANSWER)
+    p.nav.back()
+    await m.retry()
+    m.promoteGoods()
+    expect(p.nav.currentUrl()).toBe(
+      `/pages_category_page1/distributionModule/commodity?shopId=1&distributorId=12&headimg=${encodeURIComponent('/uploads/zhou.png')}&username=${encodeURIComponent('周一鸣')}`,
+    )
+  })
+
   it('"推广店铺" fetches the shop\'s poster for phones, then opens the share screen with it', async () => {
     const { p, m, load } = open()
     load()

@@ -1,7 +1,8 @@
 /**
  * The sales centre of one distributorship, handed over by the distribution centre: the
- * distributor's figures, each opening its account screen, and the four tools (the shop's
- * share poster, the shop in share mode, the distribution orders, the member cards).
+ * distributor's figures, each opening its account screen, the four tools (the shop's
+ * share poster, the shop in share mode, the distribution orders, the member cards), and
+ * the shop's goods to share one by one.
  */
 import { reactive } from 'vue'
 import { POSTER_TERMINAL } from '../../../../contract/services'
@@ -145,6 +146,12 @@ export function useSalesIndex(platform: Platform) {
     },
     useTool(tool: Tool): void {
       if (state.distributeInfo !== null) TOOL_ACTIONS[tool](state.distributeInfo)
+    },
+    /** "推广商品": the shop's goods to share, under the distributor's picture and name. */
+    promoteGoods(): void {
+      if (state.distributeInfo === null) return
+      const { headImage, name } = state.SalesMainItem
+      nav.push(routeTo('commodity', { ...ids(state.distributeInfo), headimg: headImage || undefined, username: name || undefined }))
     },
   }
 }
