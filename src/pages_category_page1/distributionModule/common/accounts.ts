@@ -2,18 +2,22 @@
  * What the account screens of one distributorship read: the records the server answers and
  * the texts their rows show. Every row opens and closes by its own `ifOpen`.
  */
-import type { Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import type { Query } from '../../../app/navigation/route'
 import type { LoadState } from '../../../components/pageState/loadState'
 
-/** The distributorship a screen looks into, as the sales centre hands it over. */
-export interface Distributorship {
-  shopId: string
-  distributorId: string
-}
-
-export function distributorshipOf(query: Query): Distributorship {
-  return { shopId: query.shopId ?? '', distributorId: query.distributorId ?? '' }
+/** The distributorship a screen looks into, as the sales centre hands it over in the route. */
+export function useDistributorship() {
+  const shopId = ref('')
+  const distributorId = ref('')
+  return {
+    shopId,
+    distributorId,
+    take(query: Query): void {
+      shopId.value = query.shopId ?? ''
+      distributorId.value = query.distributorId ?? ''
+    },
+  }
 }
 
 export interface Expandable {

@@ -9,7 +9,7 @@ import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
 import { allLoaded } from '../../../components/pageState/loadState'
-import { DIRECT, INDIRECT, AWARD_TYPES, distributorshipOf, flip, type AwardTab, type CommissionPage, type CommissionRecord } from './accounts'
+import { DIRECT, INDIRECT, AWARD_TYPES, flip, useDistributorship, type AwardTab, type CommissionPage, type CommissionRecord } from './accounts'
 
 export type CommissionKey = 'FindSalesOrderPage' | 'GetNotReward'
 
@@ -20,8 +20,7 @@ export const END_OF_INDIRECT = '已加载全部···'
 
 export function useCommissionList(platform: Platform, key: CommissionKey) {
   const { api, services, ui } = platform
-  const shopId = ref('')
-  const distributorId = ref('')
+  const { shopId, distributorId, take } = useDistributorship()
   const awardTypeFlag = ref<AwardTab>(DIRECT)
 
   function tabList(tab: AwardTab, atEnd: () => void) {
@@ -46,9 +45,7 @@ export function useCommissionList(platform: Platform, key: CommissionKey) {
   const shown = computed(() => tabs[awardTypeFlag.value])
 
   async function onLoad(query: Query): Promise<void> {
-    const ship = distributorshipOf(query)
-    shopId.value = ship.shopId
-    distributorId.value = ship.distributorId
+    take(query)
     await Promise.all([direct.paged.load(), indirect.paged.load()])
   }
 

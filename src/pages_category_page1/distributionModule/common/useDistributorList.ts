@@ -2,12 +2,12 @@
  * A paged list of one distributorship (its customers, its downline, its orders): the first
  * page when the screen is loaded, the next at the bottom until a page comes back empty.
  */
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
 import type { Paged } from '../../../components/canvasShow/types'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
-import { distributorshipOf, flip, type Expandable } from './accounts'
+import { flip, useDistributorship, type Expandable } from './accounts'
 
 export interface DistributorListOptions {
   pageSize?: number
@@ -21,8 +21,7 @@ export function useDistributorList<T extends Expandable>(
   options: DistributorListOptions = {},
 ) {
   const { api, services, ui } = platform
-  const shopId = ref('')
-  const distributorId = ref('')
+  const { shopId, distributorId, take } = useDistributorship()
   let shownCount = 0
   const paged = usePagedList<T>(
     async (page, pageSize): Promise<Paged<T> | undefined> => {
@@ -47,9 +46,7 @@ export function useDistributorList<T extends Expandable>(
     atEnd: computed(() => paged.loadingType.value === 1),
     status: paged.status,
     onLoad(query: Query): Promise<void> {
-      const ship = distributorshipOf(query)
-      shopId.value = ship.shopId
-      distributorId.value = ship.distributorId
+      take(query)
       return paged.load()
     },
     onReachBottom: paged.nextPage,

@@ -2,21 +2,18 @@
  * "我的优惠卡": one distributorship's cards, fifteen a page. It is read again from page 1
  * every time it is shown, so coming back from a card's details shows what changed there.
  */
-import { ref } from 'vue'
-import type { Query } from '../../../app/navigation/route'
 import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import type { Paged } from '../../../components/canvasShow/types'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
-import { distributorshipOf } from '../common/accounts'
+import { useDistributorship } from '../common/accounts'
 import type { CardRecord } from './cards'
 
 export const CARD_PAGE_SIZE = 15
 
 export function useMyCardList(platform: Platform) {
   const { api, services, nav, ui } = platform
-  const shopId = ref('')
-  const distributorId = ref('')
+  const { shopId, distributorId, take } = useDistributorship()
   const paged = usePagedList<CardRecord>(
     async (page, pageSize) => {
       try {
@@ -40,11 +37,7 @@ export function useMyCardList(platform: Platform) {
     total: paged.total,
     loadingType: paged.loadingType,
     status: paged.status,
-    onLoad(query: Query): void {
-      const ship = distributorshipOf(query)
-      shopId.value = ship.shopId
-      distributorId.value = ship.distributorId
-    },
+    onLoad: take,
     /** Page 1 again; the cards shown stay until it arrives. */
     onShow(): Promise<void> {
       return paged.status.loaded ? paged.restart() : paged.load()
