@@ -66,7 +66,7 @@ describe('an application', () => {
     expect(await decide(distributorId, 'refuse')).toEqual(refused('40900', '该申请已处理'))
 
     expect((await apply({ distributorName: '林 小满' })).data).toEqual({ distributorId, state: 0 })
-    const decision = (await decide(distributorId, 'approve', { levelName: '银牌分销员' })).data
+    const decision = (await decide(distributorId, 'approve', { level: '银牌分销员' })).data
     expect(decision).toMatchObject({ distributorId, state: 1, levelName: '银牌分销员', invitationCode: expect.stringMatching(/^LV\d{6}$/) })
     expect(await hasApply()).toEqual({ distributorId, state: 1 })
     expect(await apply()).toEqual(refused('40900', '您已是本店的分销员'))

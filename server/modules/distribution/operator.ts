@@ -19,18 +19,18 @@ export const applicationActions = [
 
   operatorAction({
     command: 'approve-application',
-    summary: `approve an application with a grade (${DEFAULT_LEVEL} unless given); the distributor gets an invitation code and a message`,
+    summary: `approve an application with a grade (--level, ${DEFAULT_LEVEL} unless given); the distributor gets an invitation code and a message`,
     method: 'POST',
     path: '/applications/:id/approve',
-    fields: ['levelName'],
+    options: ['level'],
     schema: {
       ...byId,
       body: {
         type: 'object',
-        properties: { levelName: { type: 'string', maxLength: 20, default: '' } },
+        properties: { level: { type: 'string', maxLength: 20, default: '' } },
       },
     },
-    handler: ({ db, params, body, now }) => approveApplication(db, params.id, body.levelName.trim() || DEFAULT_LEVEL, now),
+    handler: ({ db, params, body, now }) => approveApplication(db, params.id, body.level.trim() || DEFAULT_LEVEL, now),
   }),
 
   operatorAction({
