@@ -34,7 +34,9 @@ type InferType<T, S> = T extends 'string'
           : T extends 'object'
             ? S extends { readonly properties: infer P }
               ? InferObject<P, S extends { readonly required: readonly (infer R)[] } ? R : never>
-              : Record<string, unknown>
+              : S extends { readonly additionalProperties: infer A extends JsonSchema }
+                ? Record<string, Infer<A>>
+                : Record<string, unknown>
             : unknown
 
 export type Infer<S> = S extends { readonly enum: readonly (infer E)[] }
@@ -68,6 +70,9 @@ export const nullable = <const S extends { readonly type: string }>(schema: S) =
   ({ ...schema, type: [schema.type, 'null'] }) as Omit<S, 'type'> & { readonly type: readonly [S['type'], 'null'] }
 
 export const list = <const I extends JsonSchema>(items: I) => ({ type: 'array', items }) as const
+
+/** A record keyed by the data (a SKU map by its key), every value of one schema. */
+export const map = <const V extends JsonSchema>(values: V) => ({ type: 'object', additionalProperties: values }) as const
 
 /** A paged answer: the page's rows and the rows of all pages. */
 export const page = <const I extends JsonSchema>(row: I) => record({ list: list(row), total: { type: 'integer' } })

@@ -1,5 +1,10 @@
+import { categories, searchHistory as history } from '../../../contract/answers/catalogue'
+import { productPage } from '../../../contract/answers/storefront'
+import { none } from '../../../contract/schema'
+import { Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { pageProperties } from '../../http/paging'
+import { noInput } from '../../http/schema'
 import { childrenOf, firstLevel } from './categories'
 import { couponScope } from './couponGoods'
 import { BEST_SELLERS, listGoods, sortProperties } from './goods'
@@ -18,6 +23,7 @@ export default defineModule(
         type: 'object',
         properties: { classifyId: { type: 'string', pattern: '^([1-9][0-9]{0,14})?$', default: '' } },
       },
+      response: categories,
     },
     handler: ({ db, query }) => (query.classifyId === '' ? firstLevel(db) : childrenOf(db, Number(query.classifyId))),
   }),
@@ -30,6 +36,7 @@ export default defineModule(
         properties: { ...pageProperties, ...sortProperties, classifyId: id, productName: keyword },
         required: ['classifyId'],
       },
+      response: productPage,
     },
     handler: ({ db, query, now }) =>
       listGoods(
@@ -48,6 +55,7 @@ export default defineModule(
   service('GgetSearchProducts', {
     schema: {
       querystring: { type: 'object', properties: { ...pageProperties, ...sortProperties, search: keyword } },
+      response: productPage,
     },
     handler: ({ db, query, userId, now }) => {
       if (userId !== null && query.page === 1) recordSearch(db, userId, query.search, now)
@@ -56,6 +64,7 @@ export default defineModule(
   }),
 
   service('getCouponProducts', {
+    refusals: [Codes.notFound],
     schema: {
       querystring: {
         type: 'object',
@@ -63,23 +72,30 @@ export default defineModule(
         properties: { ...pageProperties, activityId: { type: 'integer', minimum: 0 }, shopCouponId: { type: 'integer', minimum: 0 } },
         required: ['shopCouponId'],
       },
+      response: productPage,
     },
     handler: ({ db, query, now }) =>
       listGoods(db, { ...query, scope: couponScope(db, query), match: nameMatch(''), sort: BEST_SELLERS }, now),
   }),
 
   service('SearchHistory', {
+    schema: { querystring: noInput, response: history },
     handler: ({ db, userId }) => searchHistory(db, userId),
   }),
   // Answers what remains of the history.
   service('DeleteAllSearch', {
+    schema: { body: noInput, response: history },
     handler: ({ db, userId }) => {
       clearHistory(db, userId)
       return searchHistory(db, userId)
     },
   }),
   service('DeleteSearch', {
-    schema: { body: { type: 'object', properties: { searchId: id }, required: ['searchId'] } },
-    handler: ({ db, userId, body }) => deleteSearch(db, userId, body.searchId),
+    schema: { body: { type: 'object', properties: { searchId: id }, required: ['searchId'] }, response: none },
+    refusals: [Codes.notFound],
+    handler: ({ db, userId, body }) => {
+      deleteSearch(db, userId, body.searchId)
+      return null
+    },
   }),
 )

@@ -46,7 +46,7 @@ function promotionIds(promotion: ProductPromotion | null) {
 
 // The countdown of a running promotion (ms), or the start of one that is shown before it runs.
 function promotionTiming(promotion: ProductPromotion | null, now: number) {
-  if (promotion === null) return { activityType: 0, ifEnable: 0, time: 0, startTime: '' }
+  if (promotion === null) return { activityType: 0 as const, ifEnable: 0, time: 0, startTime: '' }
   return {
     activityType: promotion.type,
     ifEnable: promotion.running ? 0 : 1,

@@ -1,3 +1,6 @@
+import { collection, productDetail as detailAnswer, skuData as skuAnswer } from '../../../contract/answers/goods'
+import { none } from '../../../contract/schema'
+import { Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { idList } from '../../http/schema'
 import { cancelCollections, collect } from './collections'
@@ -25,7 +28,8 @@ const productQuery = {
 
 export default defineModule(
   service('QueryProductDetail', {
-    schema: productQuery,
+    schema: { ...productQuery, response: detailAnswer },
+    refusals: [Codes.notFound],
     handler: ({ db, query, userId, now }) => {
       const detail = productDetail(db, { productId: query.productId, skuId: skuOf(query.skuId) }, userId, now)
       if (userId !== null) recordFootprint(db, userId, query.productId, now)
@@ -34,7 +38,8 @@ export default defineModule(
   }),
 
   service('QueryProductSku', {
-    schema: productQuery,
+    schema: { ...productQuery, response: skuAnswer },
+    refusals: [Codes.notFound],
     handler: ({ db, query, userId, now }) => {
       const product = findProduct(db, query.productId)
       return skuData(productSkus(db, product.id, userId, now), product, skuOf(query.skuId))
@@ -43,7 +48,8 @@ export default defineModule(
 
   // Goods details collects a product, the shop page a shop; the answer names the collection.
   service('collect', {
-    schema: { body: { type: 'object', properties: { productId: id, shopId: id } } },
+    schema: { body: { type: 'object', properties: { productId: id, shopId: id } }, response: collection },
+    refusals: [Codes.notFound],
     handler: ({ db, body, userId, now }) => collect(db, userId, body, now),
   }),
 
@@ -54,7 +60,9 @@ export default defineModule(
         properties: { ids: { ...idList({ type: 'integer' }, 100), minItems: 1 } },
         required: ['ids'],
       },
+      response: none,
     },
+    refusals: [Codes.notFound],
     handler: ({ db, body, userId }) => {
       cancelCollections(db, userId, body.ids)
       return null
@@ -62,7 +70,8 @@ export default defineModule(
   }),
 
   service('ReceiveCoupon', {
-    schema: { body: { type: 'object', properties: { couponId: id, shopCouponId: id } } },
+    schema: { body: { type: 'object', properties: { couponId: id, shopCouponId: id } }, response: none },
+    refusals: [Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) => {
       receiveCoupon(db, userId, body, now)
       return null
@@ -76,7 +85,9 @@ export default defineModule(
         properties: { commentId: id, ifLike: { type: 'integer', enum: [0, 1] } },
         required: ['commentId', 'ifLike'],
       },
+      response: none,
     },
+    refusals: [Codes.notFound],
     handler: ({ db, body, userId, now }) => {
       likeComment(db, userId, body.commentId, body.ifLike, now)
       return null

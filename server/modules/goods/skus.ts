@@ -1,3 +1,4 @@
+import type { SkuAttribute } from '../../../contract/answers/goods'
 import type { Db } from '../../db/connection'
 import { toYuan } from '../../db/money'
 import { SINGLE_ITEM_KEY } from '../../db/seed/catalogueWriter'
@@ -40,11 +41,6 @@ const SKUS = `SELECT k.id, k.sku_key AS key, k.price, k.original_price AS origin
 const VALUES = `SELECT a.position, a.name AS attribute, v.value, v.code
   FROM product_attributes a JOIN attribute_values v ON v.attribute_id = a.id
   WHERE a.product_id = ? ORDER BY a.position, v.position`
-
-interface SkuAttribute {
-  readonly skuName: string
-  readonly values: readonly { readonly skuValue: string; readonly valueCode: string }[]
-}
 
 /**
  * The chooser finds nothing to pick from a product without attributes, and then refuses every

@@ -9,13 +9,14 @@ const t = fixtureHarness()
 const canvas = async (query: Record<string, unknown>) => {
   const { body } = await t.h.call('getCanvas', query)
   expect(body.code).toBe('200')
-  return body.data as { canvasId?: number; json?: string; webLinkOrigins?: string[] }
+  return body.data as { json?: string; webLinkOrigins?: string[] }
 }
+// The answer names no canvas: a canvas is told by its blocks.
+const savedJson = (canvasId: number) => t.h.db.prepare('SELECT json FROM canvases WHERE id = ?').pluck().get(canvasId)
 
 describe('getCanvas', () => {
   it('answers the latest home canvas of the terminal, its blocks as JSON text', async () => {
     const data = await canvas({ terminal: 1, type: 1 })
-    expect(data.canvasId).toBe(t.f.canvases.home)
     expect(JSON.parse(data.json ?? '')).toEqual([{ type: 'text', componentContent: { text: '首页' } }])
   })
 
@@ -25,7 +26,7 @@ describe('getCanvas', () => {
     ["a shop's canvas", () => ({ terminal: 1, type: 3, shopId: 1 }), () => t.f.canvases.shop],
     ['the wide canvas', () => ({ terminal: 4, type: 1 }), () => t.f.canvases.wide],
   ])('answers %s', async (_case, query, expected) => {
-    expect((await canvas(query())).canvasId).toBe(expected())
+    expect((await canvas(query())).json).toBe(savedJson(expected()))
   })
 
   // "{}" is how the app learns that there is nothing to show.

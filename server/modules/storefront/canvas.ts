@@ -30,7 +30,6 @@ export function webLinkOrigins(db: Db): string[] {
 }
 
 interface Canvas {
-  canvasId: number
   json: string
   webLinkOrigins: string[]
 }
@@ -94,5 +93,5 @@ export function findCanvas(db: Db, query: CanvasQuery, now: number): Canvas | Re
   }) as { id: number; json: string } | undefined
   if (!row) return {}
   const json = query.type === 1 ? withBlockRows(db, row.json, now) : row.json
-  return { canvasId: row.id, json, webLinkOrigins: webLinkOrigins(db) }
+  return { json, webLinkOrigins: webLinkOrigins(db) }
 }

@@ -1,3 +1,5 @@
+import { activities, canvas, platformCoupons, productPage, shopCoupons } from '../../../contract/answers/storefront'
+import { none } from '../../../contract/schema'
 import { BusinessError, Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { pageProperties } from '../../http/paging'
@@ -15,6 +17,7 @@ const activitySchema = {
     properties: { shopId: id, ids: idListSchema },
     required: ['shopId'],
   },
+  response: activities,
 } as const
 
 export default defineModule(
@@ -30,6 +33,7 @@ export default defineModule(
         },
         required: ['terminal', 'type'],
       },
+      response: canvas,
     },
     handler: ({ db, query, now }) => findCanvas(db, query, now),
   }),
@@ -47,6 +51,7 @@ export default defineModule(
           ifTail: { type: 'integer', enum: [0, 1] },
         },
       },
+      response: productPage,
     },
     handler: ({ db, query, now }) =>
       listProducts(
@@ -78,6 +83,7 @@ export default defineModule(
   service('getCoupons', {
     schema: {
       querystring: { type: 'object', properties: { ...pageProperties, ids: idListSchema } },
+      response: platformCoupons,
     },
     handler: ({ db, query, userId, now }) =>
       listCoupons(db, { page: query.page, pageSize: query.pageSize, ids: idListParam(query.ids) }, userId, now),
@@ -89,6 +95,7 @@ export default defineModule(
         properties: { ...pageProperties, shopId: id, ids: idListSchema },
         required: ['shopId'],
       },
+      response: shopCoupons,
     },
     handler: ({ db, query, userId, now }) =>
       listShopCoupons(
@@ -107,12 +114,15 @@ export default defineModule(
         type: 'object',
         properties: { couponId: id, shopCouponId: id, shopId: id },
       },
+      response: none,
     },
+    refusals: [Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) => {
-      if (body.couponId !== undefined) return takePlatformCoupon(db, userId, body.couponId, now)
-      if (body.shopCouponId === undefined) throw new BusinessError(Codes.badInput, '缺少参数 couponId', true)
-      if (body.shopId === undefined) throw new BusinessError(Codes.badInput, '缺少参数 shopId', true)
-      return takeShopCoupon(db, userId, body.shopId, body.shopCouponId, now)
+      if (body.couponId !== undefined) takePlatformCoupon(db, userId, body.couponId, now)
+      else if (body.shopCouponId === undefined) throw new BusinessError(Codes.badInput, '缺少参数 couponId', true)
+      else if (body.shopId === undefined) throw new BusinessError(Codes.badInput, '缺少参数 shopId', true)
+      else takeShopCoupon(db, userId, body.shopId, body.shopCouponId, now)
+      return null
     },
   }),
 )

@@ -104,7 +104,7 @@ export function productRow(r: RowRecord) {
     cardPrice: toYuan(shownCardPrice(r.cardPrice, price)),
     users: r.users,
     shopName: r.shopName,
-    activityType: promotion?.activityType ?? 0,
+    activityType: promotion?.activityType ?? (0 as const),
     total: promotion?.total ?? 0,
   }
   if (!promotion) return row

@@ -18,7 +18,7 @@ const comment = (commentId: number, fields: Partial<ProductComment> = {}): Produ
   ...fields,
 })
 
-const PREVIEW = [comment(1, { image: '/uploads/a.png,' }), comment(2), comment(3, { addImages: ['/uploads/c.png'], ifLike: true })]
+const PREVIEW = [comment(1, { image: '/uploads/a.png,' }), comment(2), comment(3, { addImages: ['/uploads/c.png'], ifLike: 1 })]
 
 /** Opened as goods details opens it: the preview list as JSON text in the route. */
 function open(list: unknown = PREVIEW) {

@@ -32,6 +32,8 @@ export function productDetail(overrides: Partial<ProductDetail> = {}): ProductDe
     shopGroupWorkId: 0,
     shopDiscountId: 0,
     shopSeckillId: 0,
+    groupProductDetail: { shopGroupWorkId: 0 },
+    attrList: [],
     ...overrides,
   }
 }
@@ -54,8 +56,8 @@ export function sku(skuId: number, overrides: Partial<SkuRecord> = {}): SkuRecor
 export function skuData(overrides: Partial<SkuData> = {}): SkuData {
   return {
     names: [
-      { skuName: '颜色', values: [{ skuValue: '红', valueCode: 3 }, { skuValue: '蓝', valueCode: 4 }] },
-      { skuName: '尺码', values: [{ skuValue: 'S', valueCode: 5 }, { skuValue: 'L', valueCode: 6 }] },
+      { skuName: '颜色', values: [{ skuValue: '红', valueCode: '3' }, { skuValue: '蓝', valueCode: '4' }] },
+      { skuName: '尺码', values: [{ skuValue: 'S', valueCode: '5' }, { skuValue: 'L', valueCode: '6' }] },
     ],
     map: {
       '3,5': sku(301, { price: 99 }),

@@ -54,7 +54,6 @@ describe('the price shown', () => {
   it.each([
     ['share mode with a card price', true, 80, 80],
     ['share mode with card price 0', true, 0, 99],
-    ['share mode without a card price', true, null, 99],
     ['outside share mode', false, 80, 99],
   ])('is right in %s', (_name, share, cardPrice, shown) => {
     expect(priceOf(sku(1, { price: 99, cardPrice }), share)).toBe(shown)

@@ -233,7 +233,6 @@ describe('the coupon sheet', () => {
 
   it.each([
     ['both lists empty', [], [], false],
-    ['no platform list at all', null, [shopCoupon], false],
     ['a platform coupon', [platformCoupon], [], true],
     ['only a shop coupon', [], [shopCoupon], true],
   ])('opens with %s: %s', async (_name, markTools, shopMarkTools, opens) => {

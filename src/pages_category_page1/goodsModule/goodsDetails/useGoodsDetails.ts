@@ -49,7 +49,7 @@ export interface GoodsDetailsState extends ChooserPage {
 /** The purchase area of the bottom bar, by the first condition that holds. */
 export type PurchaseArea = 'offShelf' | 'groupBuy' | 'plain'
 
-export const isLiked = (comment: ProductComment): boolean => comment.ifLike === 1 || comment.ifLike === true
+export const isLiked = (comment: ProductComment): boolean => comment.ifLike === 1
 
 export function useGoodsDetails(platform: Platform) {
   const { api, services, storage, nav, ui, globalData, scope } = platform

@@ -12,6 +12,7 @@ const sku = (skuId: number, fields: Partial<SkuRecord> = {}): SkuRecord => ({
   skuImg: `/uploads/sku${skuId}.png`,
   image: `/uploads/sku${skuId}-big.png`,
   price: 39.9,
+  cardPrice: 0,
   originalPrice: 59.9,
   stockNumber: 8,
   activityType: 1,
@@ -21,8 +22,8 @@ const sku = (skuId: number, fields: Partial<SkuRecord> = {}): SkuRecord => ({
 /** Two weights by two boxes; "500g,礼盒" (skuId 42) is not sold. */
 const SKUS: SkuData = {
   names: [
-    { skuName: '重量', values: [{ skuValue: '250g', valueCode: 1 }, { skuValue: '500g', valueCode: 2 }] },
-    { skuName: '包装', values: [{ skuValue: '简装', valueCode: 3 }, { skuValue: '礼盒', valueCode: 4 }] },
+    { skuName: '重量', values: [{ skuValue: '250g', valueCode: '1' }, { skuValue: '500g', valueCode: '2' }] },
+    { skuName: '包装', values: [{ skuValue: '简装', valueCode: '3' }, { skuValue: '礼盒', valueCode: '4' }] },
   ],
   map: { '1,3': sku(41), '1,4': sku(43, { price: 45.9 }), '2,3': sku(44, { price: 69.9, stockNumber: 2 }) },
   image: '/uploads/sku43-big.png',
@@ -34,6 +35,7 @@ const SKUS: SkuData = {
   SKU: '250g 礼盒',
   ifLogistics: 1,
   shopId: 6,
+  ifHuabei: 0,
 }
 
 const invitation = (fields: Partial<InviteSpell> = {}): InviteSpell => ({
