@@ -1,4 +1,4 @@
-import { readdirSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import QRCode from 'qrcode'
 import sharp from 'sharp'
@@ -116,7 +116,7 @@ describe('getSharePic', () => {
     ['off the shelf', () => ({ productId: f.products.offShelf.id, shopId: 1 }), { code: '40910', msg: '商品已下架' }],
   ])('refuses goods of %s', async (_, query, refusal) => {
     expect(await ask('getSharePic', { ...query(), skuId: 0, terminal: 3 })).toEqual({ ...refusal, data: null })
-    expect(readdirSync(posterDir(h.config))).toEqual([])
+    expect(existsSync(posterDir(h.config))).toBe(false)
   })
 
   it('makes a poster once for the same goods and again when its price, name or picture changes', async () => {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { isStoredName } from '../../platform/fileStorage'
@@ -9,9 +9,10 @@ import { POSTERS_PREFIX } from './posters'
  * address never shows anything else: browsers and proxies keep it a year.
  */
 export async function registerPosterRoutes(app: FastifyInstance, dir: string): Promise<void> {
-  mkdirSync(dir, { recursive: true })
   await app.register(async (scope) => {
-    await scope.register(fastifyStatic, { root: dir, serve: false, index: false, maxAge: '365d', immutable: true })
+    // The folder comes with the first poster.
+    const root = resolve(dir)
+    await scope.register(fastifyStatic, { root, serve: false, index: false, maxAge: '365d', immutable: true, suppressWarning: true })
     scope.get<{ Params: { name: string } }>(`${POSTERS_PREFIX}:name`, async (request, reply) => {
       const { name } = request.params
       if (!isStoredName(name)) return reply.callNotFound()
