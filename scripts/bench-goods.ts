@@ -3,29 +3,45 @@
 // of its own, starts the mall server on a free port over a fresh data folder, taps the rows of
 // the goods list one after another (back to the list in between) and prints p50 and p95. A first
 // round over the rows, unreported, has the server's sized pictures made and the screen's code loaded.
+// Then a few more taps run under a Chromium performance trace, and where their time went is printed.
 //   npx tsx scripts/bench-goods.ts [taps]
-import { chromium, type Page } from 'playwright-core'
+import { chromium, type Browser, type Page } from 'playwright-core'
 import { routes } from '../src/app/pageTable'
 import { withBuiltMall } from './builtMall'
 import { findChromium } from './chromium'
+import { KIND_ORDER, SHOWN_MARK, TAP_MARK, TRACE_CATEGORIES, tapBreakdowns, type Span, type TapBreakdown } from './tapTrace'
 
 const taps = Number(process.argv[2] ?? 20)
 if (!Number.isInteger(taps) || taps < 1) throw new Error(`taps must be a whole number above 0, got "${process.argv[2]}"`)
 const CPU_SLOWDOWN = 4
+const TRACED_TAPS = 5
 
 /**
  * Runs in the page (plain text, so no build helper leaks into it): notes the moment of every
- * tap, then the moment after the first frame that shows the goods' picture, loaded, and its price.
+ * tap, then the moment after the first frame that shows the goods' picture, loaded, and its price
+ * (both also marks a performance trace shows), and the moment the carousel's own picture, at the
+ * size the screen draws it, has replaced the one the tapped row handed over.
  */
 const WATCH_TAPS = `
+  window.taps = 0
   addEventListener('pointerdown', () => {
-    const tappedAt = performance.now()
+    const tap = ++window.taps
+    const tappedAt = performance.mark('${TAP_MARK}').startTime
     window.shownAfter = undefined
+    window.sharpAfter = undefined
+    const painted = (picture) => picture !== null && picture.complete && picture.naturalWidth > 0
+    const afterFrame = (done) => requestAnimationFrame(() => setTimeout(done))
+    let shown = false
     const check = () => {
-      const picture = document.querySelector('.goods__carousel-image')
+      if (window.taps !== tap) return
       const price = document.querySelector('.goods__price-now, .goods__promo-price')
-      if (picture && picture.complete && picture.naturalWidth > 0 && price && price.textContent.trim() !== '') {
-        requestAnimationFrame(() => setTimeout(() => (window.shownAfter = performance.now() - tappedAt)))
+      const priced = price !== null && price.textContent.trim() !== ''
+      if (!shown && priced && painted(document.querySelector('.goods__carousel-image'))) {
+        shown = true
+        afterFrame(() => (window.shownAfter = performance.mark('${SHOWN_MARK}').startTime - tappedAt))
+      }
+      if (priced && painted(document.querySelector('.van-swipe-item .goods__carousel-image'))) {
+        afterFrame(() => (window.sharpAfter = performance.now() - tappedAt))
       } else requestAnimationFrame(check)
     }
     requestAnimationFrame(check)
@@ -34,18 +50,53 @@ const WATCH_TAPS = `
 
 const ROW = '[data-testid="goods-row"]'
 
-async function tapRow(page: Page, index: number): Promise<number> {
+interface Tap {
+  /** To the picture and price painted. */
+  shown: number
+  /** To the carousel's own picture painted. */
+  sharp: number
+}
+
+async function tapRow(page: Page, index: number): Promise<Tap> {
   await page.locator(ROW).nth(index).tap()
-  const shown = await page.waitForFunction(() => (window as unknown as { shownAfter?: number }).shownAfter, undefined, { timeout: 30000 })
-  const ms = (await shown.jsonValue()) as number
+  type Watched = { shownAfter?: number; sharpAfter?: number }
+  const done = await page.waitForFunction(
+    () => {
+      const { shownAfter, sharpAfter } = window as unknown as Watched
+      return shownAfter !== undefined && sharpAfter !== undefined && { shown: shownAfter, sharp: sharpAfter }
+    },
+    undefined,
+    { timeout: 30000 },
+  )
+  const tap = (await done.jsonValue()) as Tap
   await page.goBack()
   await page.locator(ROW).nth(index).waitFor()
-  return ms
+  return tap
 }
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!
+}
+
+const fmt = (ms: number) => `${Math.round(ms)} ms`
+const span = (s: Span) => `${s.what} ${fmt(s.from)}–${fmt(s.to)}`
+const average = (taps: readonly TapBreakdown[], of: (tap: TapBreakdown) => number) =>
+  taps.reduce((sum, tap) => sum + of(tap), 0) / taps.length
+
+/** Taps rows under a performance trace and prints where the time of those taps went. */
+async function traceTaps(browser: Browser, page: Page, rows: number): Promise<void> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES })
+  for (let n = 1; n <= TRACED_TAPS; n++) await tapRow(page, n % rows)
+  const taps = tapBreakdowns((await browser.stopTracing()).toString())
+  if (taps.length === 0) throw new Error('the trace holds no tap')
+  console.log(`\nwhere the time goes, ${taps.length} traced taps (tracing slows them a little): average ${fmt(average(taps, (t) => t.total))}`)
+  console.log(`main thread: ${KIND_ORDER.map((k) => `${k} ${fmt(average(taps, (t) => t.mainThread[k]))}`).join(', ')}`)
+  console.log(`decoding off the main thread: ${fmt(average(taps, (t) => t.offThreadDecode))}`)
+  const median = [...taps].sort((a, b) => a.total - b.total)[Math.floor(taps.length / 2)]!
+  console.log(`the median traced tap, ${fmt(median.total)}, from the tap on:`)
+  console.log(`  requests: ${median.requests.map(span).join('; ') || 'none'}`)
+  console.log(`  main-thread tasks of 4 ms and more: ${median.longTasks.map(span).join('; ') || 'none'}`)
 }
 
 const executablePath = findChromium()
@@ -63,12 +114,15 @@ await withBuiltMall('bench-goods', async (server) => {
     // The very first tap also loads the goods details screen's code: it is reported apart.
     const first = await tapRow(page, 0)
     for (let n = 1; n < rows; n++) await tapRow(page, n)
-    const times: number[] = []
-    for (let n = 1; n <= taps; n++) times.push(await tapRow(page, n % rows))
-    const fmt = (ms: number) => `${Math.round(ms)} ms`
+    const measured: Tap[] = []
+    for (let n = 1; n <= taps; n++) measured.push(await tapRow(page, n % rows))
+    const figures = (times: number[]) =>
+      `p50 ${fmt(percentile(times, 50))}, p95 ${fmt(percentile(times, 95))} (min ${fmt(Math.min(...times))}, max ${fmt(Math.max(...times))})`
     console.log(`\ntap on a goods row to its picture and price painted, ${CPU_SLOWDOWN}x CPU slowdown, loopback, ${taps} taps:`)
-    console.log(`p50 ${fmt(percentile(times, 50))}, p95 ${fmt(percentile(times, 95))} (min ${fmt(Math.min(...times))}, max ${fmt(Math.max(...times))})`)
-    console.log(`first tap, with the screen's code: ${fmt(first)}`)
+    console.log(figures(measured.map((t) => t.shown)))
+    console.log(`to the carousel's own picture, at the size it is drawn: ${figures(measured.map((t) => t.sharp))}`)
+    console.log(`first tap, with the screen's code: ${fmt(first.shown)} (its own picture ${fmt(first.sharp)})`)
+    await traceTaps(browser, page, rows)
   } finally {
     await browser.close()
   }

@@ -16,11 +16,26 @@ export interface ShopShareItem {
   salesId: string
 }
 
+/**
+ * What a tapped goods row already showed of its product (the address of the picture it drew),
+ * for goods details to draw at once while its own answers are on the way.
+ */
+export interface ProductGlimpse {
+  productId: string
+  skuId: string
+  productName: string
+  price: number
+  activityType: number
+  picture: string
+}
+
 export interface GlobalData {
   /** Extra space under bottom button bars for the home indicator; always a boolean. */
   isIphone: boolean
   productShareItem?: ProductShareItem
   shopShareItem?: ShopShareItem
+  /** Written by the goods row a shopper tapped, taken by the goods details it opens. */
+  tappedProduct?: ProductGlimpse
 }
 
 export interface DeviceInfo {

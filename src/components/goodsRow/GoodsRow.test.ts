@@ -10,10 +10,10 @@ const plain: ProductRow = {
 }
 const promoted: ProductRow = { ...plain, activityType: 1, originalPrice: 168, price: 99.5, total: 50 }
 
-function texts(row: ProductRow) {
+function texts(row: ProductRow, platform = createFakePlatform()) {
   const wrapper = mount(GoodsRow, {
     props: { row },
-    global: { stubs: { 'van-icon': true }, provide: { [platformKey]: createFakePlatform() } },
+    global: { stubs: { 'van-icon': true }, provide: { [platformKey]: platform } },
   })
   const text = (selector: string) => wrapper.find(selector).exists() ? wrapper.find(selector).text() : null
   return {
@@ -57,5 +57,18 @@ describe('a goods row', () => {
     const { wrapper } = texts(plain)
     await wrapper.trigger('click')
     expect(wrapper.emitted('tap')).toEqual([[plain]])
+  })
+
+  it.each([
+    ['its picture once drawn', true, expect.stringMatching(/\/uploads\/p\.png\?w=240$/)],
+    ['no picture while its own is still loading', false, ''],
+  ])('hands goods details what it shows, with %s', async (_case, complete, picture) => {
+    const platform = createFakePlatform()
+    const { wrapper } = texts({ ...plain, image: '/uploads/p.png' }, platform)
+    Object.defineProperty(wrapper.find('img').element, 'complete', { value: complete })
+    await wrapper.trigger('click')
+    expect(platform.globalData.tappedProduct).toEqual({
+      productId: '2', skuId: '3', productName: '明前龙井 250g', price: 128, activityType: 0, picture,
+    })
   })
 })

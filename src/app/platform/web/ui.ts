@@ -23,7 +23,9 @@ export function createWebUi(nav: Navigator): Ui {
     },
     showLoading(title) {
       const named = { 'aria-label': title }
-      showLoadingToast({ ...named, message: title, forbidClick: true, duration: 0 })
+      // The spinner turns on the compositor; the circular one is redrawn on the main thread every
+      // frame, which on a slow phone holds back the very answers it is waiting for.
+      showLoadingToast({ ...named, message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
       loadingShown = true
     },
     hideLoading() {

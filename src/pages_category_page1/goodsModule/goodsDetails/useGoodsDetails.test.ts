@@ -114,6 +114,37 @@ describe('loading the product', () => {
   })
 })
 
+describe('what the tapped row showed', () => {
+  const tapped = { productId: '12', skuId: '301', productName: '云南普洱熟茶 357g', price: 99, activityType: 0, picture: 'http://mall.test/uploads/p.png?w=240' }
+
+  it.each([
+    ['the row of this product', tapped, IDS, true],
+    ['a row of another SKU', { ...tapped, skuId: '302' }, IDS, false],
+    ['a row of another product, tapped before', { ...tapped, productId: '13' }, IDS, false],
+    ['the row of this product, opened in share mode', tapped, { ...IDS, type: 'share' }, false],
+  ])('stands in until the answers are in for %s, and is taken once', async (_case, row, query, shown) => {
+    const { p, m } = open(productDetail(), { globalData: { tappedProduct: row } }, query)
+    expect(p.globalData.tappedProduct).toBeUndefined()
+    expect(m.showsGlimpse.value).toBe(shown)
+    expect(m.state.glimpse).toEqual(shown ? row : null)
+    await p.settle()
+    expect(m.showsGlimpse.value).toBe(false)
+  })
+
+  it('waits for both answers, and gives way to the failure when one fails', async () => {
+    const p = createFakePlatform({ route: ROUTE, globalData: { tappedProduct: tapped } })
+    p.api.reply('QueryProductDetail', productDetail())
+    const skus = p.api.hold('QueryProductSku')
+    const m = useGoodsDetails(p)
+    m.onLoad(IDS)
+    await p.settle()
+    expect(m.showsGlimpse.value).toBe(true)
+    await skus.fail({ code: '50000', msg: '系统繁忙' })
+    expect(m.status.value.phase).toBe('failed')
+    expect(m.showsGlimpse.value).toBe(false)
+  })
+})
+
 describe('the promotion countdown', () => {
   beforeEach(() => void vi.useFakeTimers())
   afterEach(() => void vi.useRealTimers())

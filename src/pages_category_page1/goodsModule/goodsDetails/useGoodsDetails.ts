@@ -5,6 +5,7 @@
 import { computed, reactive } from 'vue'
 import { routes, routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
+import type { ProductGlimpse } from '../../../app/globalData'
 import type { Query } from '../../../app/navigation/route'
 import { hasLoginRecord, StorageKeys } from '../../../app/storage'
 import { fitImages } from '../../../components/richText/fitImages'
@@ -44,6 +45,8 @@ export interface GoodsDetailsState extends ChooserPage {
   returnTopFalg: boolean
   /** The evaluation picture shown full screen; "" when none. */
   previewUrl: string
+  /** What the tapped goods row showed of this product; null when it was opened otherwise. */
+  glimpse: ProductGlimpse | null
 }
 
 /** The purchase area of the bottom bar, by the first condition that holds. */
@@ -81,6 +84,7 @@ export function useGoodsDetails(platform: Platform) {
     showGroupBuyList: false,
     returnTopFalg: false,
     previewUrl: '',
+    glimpse: null,
     ...chooserDefaults(),
   })
 
@@ -99,6 +103,9 @@ export function useGoodsDetails(platform: Platform) {
       failure: failed?.failure ?? '',
     }
   })
+
+  /** The tapped row's picture, name and price stand in until the page's own answers are in. */
+  const showsGlimpse = computed(() => state.glimpse !== null && status.value.phase === 'loading' && !status.value.loaded)
 
   scope.closesOnBack(() => state.showActivity, () => (state.showActivity = false))
   scope.closesOnBack(() => state.showGroupBuyList, () => (state.showGroupBuyList = false))
@@ -202,6 +209,11 @@ export function useGoodsDetails(platform: Platform) {
     state.salesId = parseInt(ids.salesId ?? '', 10)
     state.typeShare = query.type === 'share'
     state.skuProdId = Number(state.skuId)
+    const tapped = globalData.tappedProduct
+    delete globalData.tappedProduct
+    // Only the row of this very product; in share mode the page shows a card price the row does not know.
+    const same = tapped !== undefined && tapped.productId === state.productId && tapped.skuId === state.skuId
+    state.glimpse = same && !state.typeShare ? tapped : null
     void loadDetail()
     bindDistributor()
     void chooser.loadSku()
@@ -334,6 +346,7 @@ export function useGoodsDetails(platform: Platform) {
     state,
     status,
     retry,
+    showsGlimpse,
     hasOffers,
     purchaseArea,
     onLoad,
