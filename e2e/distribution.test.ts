@@ -6,7 +6,7 @@ import { call } from './support/api'
 import { expectAccessible } from './support/accessibility'
 import { currentRoute, journeys } from './support/browser'
 import { addressOf, expectUsable, screenOf, SOON, type ListedOrder, type Row } from './support/orders'
-import { holdLogin, latestCode, RESEND_WAIT_MS, signIn, type LoginRecord } from './support/session'
+import { codeFor, holdLogin, register, RESEND_WAIT_MS, signIn, type LoginRecord } from './support/session'
 
 const JOURNEY = { timeout: RESEND_WAIT_MS * 3 + 180000 }
 const route = (name: keyof typeof routes): string => routes[name].slice(1)
@@ -26,23 +26,6 @@ interface Sale {
   orderId: string
   commission: number
   state: number
-}
-
-async function register(request: APIRequestContext, phone: string): Promise<void> {
-  await call(request, 'Verify', { phone })
-  await call(request, 'Login', { type: 1, phone, verificationCode: await latestCode(request, phone) })
-}
-
-/** The code a number can sign in with on the screen: asks until the server sends one. */
-async function codeFor(screen: Locator, page: Page, phone: string): Promise<string> {
-  const counting = screen.getByRole('button', { name: /s后重新获取$/ })
-  await expect
-    .poll(async () => {
-      if ((await counting.count()) === 0) await screen.getByRole('button', { name: '获取验证码' }).tap()
-      return counting.count()
-    }, { interval: 600, timeout: RESEND_WAIT_MS })
-    .toBe(1)
-  return latestCode(page.request, phone)
 }
 
 async function operator(request: APIRequestContext, path: string, data: Record<string, unknown> = {}): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import type { APIRequestContext, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { services } from '../contract/services'
 import { demoDistributor } from '../server/db/seed/distribution'
 import { topicOf } from '../server/db/seed/shopPagesData'
@@ -7,7 +7,7 @@ import { demoShops } from '../server/db/seed/shops'
 import { call } from './support/api'
 import { expectAccessible } from './support/accessibility'
 import { currentRoute, journeys } from './support/browser'
-import { latestCode, RESEND_WAIT_MS, signedInPhones, signIn } from './support/session'
+import { codeFor, register, RESEND_WAIT_MS, signedInPhones, signIn } from './support/session'
 
 const SHOP_PAGE = 'pages_category_page1/store/index'
 const SOON = { timeout: 15000 }
@@ -37,23 +37,6 @@ async function tapSlide(page: Page, picture: string): Promise<void> {
     }, SOON)
     .toBe(true)
   await slide.tap()
-}
-
-/** The code a number can sign in with: asks until the server sends one (it may have just sent one). */
-async function codeFor(screen: Locator, page: Page, phone: string): Promise<string> {
-  const counting = screen.getByRole('button', { name: /s后重新获取$/ })
-  await expect
-    .poll(async () => {
-      if ((await counting.count()) === 0) await screen.getByRole('button', { name: '获取验证码' }).tap()
-      return counting.count()
-    }, { interval: 600, timeout: RESEND_WAIT_MS })
-    .toBe(1)
-  return latestCode(page.request, phone)
-}
-
-async function registerShopper(request: APIRequestContext, phone: string): Promise<void> {
-  await call(request, 'Verify', { phone })
-  await call(request, 'Login', { type: 1, phone, verificationCode: await latestCode(request, phone) })
 }
 
 journeys('the shop page', ({ newPhone }) => {
@@ -159,7 +142,7 @@ journeys('the shop page', ({ newPhone }) => {
     const page = await newPhone()
     const distributor = await signIn(page.request, demoDistributor.phone)
     const { distributorId } = await call<{ distributorId: number }>(page.request, 'HasApply', { shopId: demoDistributor.shopId }, distributor.token)
-    await registerShopper(page.request, NEW_SHOPPER)
+    await register(page.request, NEW_SHOPPER)
     const shared = `storeId=${demoDistributor.shopId}&salesId=${distributorId}&type=share`
 
     await page.goto(`/h5/#/${SHOP_PAGE}?${shared}`)

@@ -3,8 +3,9 @@
  * every phone gets the login record where the app keeps it.
  */
 import { expect } from 'vitest'
-import type { APIRequestContext, Page } from 'playwright-core'
+import type { APIRequestContext, Locator, Page } from 'playwright-core'
 import { services } from '../../contract/services'
+import { call } from './api'
 
 export const SHOPPER = '13800138000'
 /** Longer than the journeys' server waits between two codes for one number. */
@@ -33,6 +34,24 @@ export async function signIn(request: APIRequestContext, phone = SHOPPER): Promi
 export async function latestCode(request: APIRequestContext, phone: string): Promise<string> {
   const sms = await request.get('/dev/sms/latest', { params: { phone } })
   return ((await sms.json()) as { data: { code: string } }).data.code
+}
+
+/** Registers a number of a journey's own through the API, as the registration screen would. */
+export async function register(request: APIRequestContext, phone: string): Promise<void> {
+  await call(request, 'Verify', { phone })
+  await call(request, 'Login', { type: 1, phone, verificationCode: await latestCode(request, phone) })
+}
+
+/** The code a number can sign in with on a sign-in screen: asks until the server sends one (it may have just sent one). */
+export async function codeFor(screen: Locator, page: Page, phone: string): Promise<string> {
+  const counting = screen.getByRole('button', { name: /s后重新获取$/ })
+  await expect
+    .poll(async () => {
+      if ((await counting.count()) === 0) await screen.getByRole('button', { name: '获取验证码' }).tap()
+      return counting.count()
+    }, { interval: 600, timeout: RESEND_WAIT_MS })
+    .toBe(1)
+  return latestCode(page.request, phone)
 }
 
 /** The app opens signed in: the record is in place before its first script runs. */
