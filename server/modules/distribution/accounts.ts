@@ -67,7 +67,7 @@ export function myDistributorships(db: Db, userId: number) {
        FROM distributors d JOIN shops s ON s.id = d.shop_id
        WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC`,
     )
-    .all(userId) as (Figures & { state: number })[]
+    .all(userId) as (Figures & { distributorId: number; shopId: number; shopName: string; shopLogo: string; levelName: string; state: number })[]
   return {
     list: rows.map(({ distributors: _downline, ...row }) =>
       row.state === 1 ? inYuan(row) : { ...row, cumulative: 0, unsettled: 0, users: 0 },
@@ -141,7 +141,7 @@ export function commissionPage(db: Db, distributorId: number, kind: number, unse
         state: r.settled ? 2 : 1,
         settleStatus: r.settled ? 1 : 0,
         distributorName: r.distributorName,
-        ifOpen: 0,
+        ifOpen: 0 as const,
       })),
     },
   }
@@ -159,7 +159,7 @@ export function distributionOrders(db: Db, distributorId: number, paging: Paging
       price: toYuan(r.paid),
       customerName: r.customerName,
       state: r.settled ? 1 : 0,
-      ifOpen: 0,
+      ifOpen: 0 as const,
     })),
   }
 }
@@ -178,7 +178,7 @@ export function salesCustomers(db: Db, distributorId: number, paging: Paging) {
     )
     .all({ distributorId, ...pageWindow(paging) }) as { customerName: string; customerPhone: string; orders: number; spent: number }[]
   const total = db.prepare('SELECT count(*) FROM sales_customers WHERE distributor_id = ?').pluck().get(distributorId) as number
-  return { total, list: list.map(({ spent, ...c }) => ({ ...c, price: toYuan(spent), ifOpen: 0 })) }
+  return { total, list: list.map(({ spent, ...c }) => ({ ...c, price: toYuan(spent), ifOpen: 0 as const })) }
 }
 
 /** Indirect commissions `c` the distributor earned through recruit `k`. */
@@ -195,5 +195,5 @@ export function subordinates(db: Db, distributorId: number, paging: Paging) {
     )
     .all({ distributorId, ...pageWindow(paging) }) as { distributorName: string; distributorPhone: string; orders: number; brought: number }[]
   const total = db.prepare('SELECT count(*) FROM distributors WHERE parent_id = ? AND state = 1').pluck().get(distributorId) as number
-  return { total, list: list.map(({ brought, ...k }) => ({ ...k, price: toYuan(brought), ifOpen: 0 })) }
+  return { total, list: list.map(({ brought, ...k }) => ({ ...k, price: toYuan(brought), ifOpen: 0 as const })) }
 }

@@ -1,5 +1,8 @@
+import * as answers from '../../../contract/answers/distribution'
+import { Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { pageProperties } from '../../http/paging'
+import { noInput } from '../../http/schema'
 import { commissionPage, distributionOrders, myDistributorships, ownDistributorship, salesCustomers, salesMainInfo, subordinates } from './accounts'
 import { applyAsDistributor } from './applications'
 import { CardStates, changeMemberCard, memberCard, memberCards } from './cards'
@@ -12,12 +15,13 @@ const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' })
 /** A distributorship named by the shop and the distributor's id, as every account screen sends them. */
 const distributorQuery = <const P extends object>(extra: P) =>
   ({
-    querystring: {
-      type: 'object',
-      properties: { shopId: id, distributorId: id, ...pageProperties, ...extra },
-      required: ['shopId', 'distributorId'],
-    },
+    type: 'object',
+    properties: { shopId: id, distributorId: id, ...pageProperties, ...extra },
+    required: ['shopId', 'distributorId'],
   }) as const
+
+/** What every key of a distributorship may refuse: bad input, and a distributorship not hers. */
+const refusals = [Codes.badInput, Codes.notFound]
 
 const commissionQuery = distributorQuery({
   type: { type: 'integer', enum: [CommissionKinds.direct, CommissionKinds.indirect], default: CommissionKinds.direct },
@@ -33,21 +37,26 @@ export default defineModule(
         properties: { shopId: id, distributorName: text(20), distributorPhone: text(20), invitationCode: text(20) },
         required: ['shopId'],
       },
+      response: answers.application,
     },
+    refusals: [Codes.badInput, Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) => applyAsDistributor(db, userId, body, now),
   }),
 
   service('QuerySalesMainInfo', {
-    schema: distributorQuery({}),
+    schema: { querystring: distributorQuery({}), response: answers.salesMainInfo },
+    refusals,
     handler: ({ db, query, userId }) => salesMainInfo(db, ownDistributorship(db, userId, query.shopId, query.distributorId)),
   }),
 
   service('FindMyDistributors', {
+    schema: { querystring: noInput, response: answers.myDistributors },
     handler: ({ db, userId }) => myDistributorships(db, userId),
   }),
 
   service('FindSalesOrderPage', {
-    schema: commissionQuery,
+    schema: { querystring: commissionQuery, response: answers.commissionPage },
+    refusals,
     handler: ({ db, query, userId }) => {
       const d = ownDistributorship(db, userId, query.shopId, query.distributorId)
       return commissionPage(db, d.distributorId, query.type, false, query)
@@ -55,7 +64,8 @@ export default defineModule(
   }),
 
   service('GetNotReward', {
-    schema: commissionQuery,
+    schema: { querystring: commissionQuery, response: answers.commissionPage },
+    refusals,
     handler: ({ db, query, userId }) => {
       const d = ownDistributorship(db, userId, query.shopId, query.distributorId)
       return commissionPage(db, d.distributorId, query.type, true, query)
@@ -63,23 +73,30 @@ export default defineModule(
   }),
 
   service('FindMySales', {
-    schema: distributorQuery({}),
+    schema: { querystring: distributorQuery({}), response: answers.distributionOrders },
+    refusals,
     handler: ({ db, query, userId }) => distributionOrders(db, ownDistributorship(db, userId, query.shopId, query.distributorId).distributorId, query),
   }),
 
   service('FindSalesCustomerList', {
-    schema: distributorQuery({}),
+    schema: { querystring: distributorQuery({}), response: answers.salesCustomers },
+    refusals,
     handler: ({ db, query, userId }) => salesCustomers(db, ownDistributorship(db, userId, query.shopId, query.distributorId).distributorId, query),
   }),
 
   service('FindSubordinateSalesList', {
-    schema: distributorQuery({}),
+    schema: { querystring: distributorQuery({}), response: answers.subordinates },
+    refusals,
     handler: ({ db, query, userId }) => subordinates(db, ownDistributorship(db, userId, query.shopId, query.distributorId).distributorId, query),
   }),
 
   // The shop promotion sends "推广店铺", the invitation "邀请下级"; both show the same card.
   service('FindSalesPromConfig', {
-    schema: distributorQuery({ title: { type: 'string', enum: ['推广店铺', '邀请下级'], default: '推广店铺' } }),
+    schema: {
+      querystring: distributorQuery({ title: { type: 'string', enum: ['推广店铺', '邀请下级'], default: '推广店铺' } }),
+      response: answers.promotionCard,
+    },
+    refusals,
     handler: ({ db, query, userId }) => promotionCard(db, ownDistributorship(db, userId, query.shopId, query.distributorId)),
   }),
 
@@ -95,12 +112,15 @@ export default defineModule(
         properties: { shopId: id, salesId: id, ...pageProperties, pageSize: { ...pageProperties.pageSize, default: 15 } },
         required: ['shopId', 'salesId'],
       },
+      response: answers.memberCards,
     },
+    refusals,
     handler: ({ db, body, userId }) => memberCards(db, ownDistributorship(db, userId, body.shopId, body.salesId).distributorId, body),
   }),
 
   service('getMyCardDetail', {
-    schema: { body: { type: 'object', properties: presentId, required: ['presentId'] } },
+    schema: { body: { type: 'object', properties: presentId, required: ['presentId'] }, response: answers.memberCard },
+    refusals,
     handler: ({ db, body, userId }) => memberCard(db, userId, body.presentId),
   }),
 
@@ -111,7 +131,9 @@ export default defineModule(
         properties: { ...presentId, presentState: { type: 'integer', enum: [CardStates.toHandOut, CardStates.void] } },
         required: ['presentId', 'presentState'],
       },
+      response: answers.memberCard,
     },
+    refusals: [...refusals, Codes.conflict],
     handler: ({ db, body, userId }) => changeMemberCard(db, userId, body.presentId, body.presentState),
   }),
 )

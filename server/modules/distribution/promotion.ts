@@ -17,7 +17,7 @@ export function promotionCard(db: Db, d: Distributorship) {
       `SELECT coalesce(c.extension_reason, @slogan) AS extensionReason, coalesce(c.image, s.logo) AS image, coalesce(c.if_logo, 1) AS ifLogo
        FROM shops s LEFT JOIN sales_prom_configs c ON c.shop_id = s.id WHERE s.id = @shopId`,
     )
-    .get({ shopId: d.shopId, slogan: DEFAULT_SLOGAN }) as { extensionReason: string; image: string; ifLogo: number }
+    .get({ shopId: d.shopId, slogan: DEFAULT_SLOGAN }) as { extensionReason: string; image: string; ifLogo: 0 | 1 }
   return { headImage: d.headImage, name: d.name, invitationCode: d.invitationCode, ...config }
 }
 
