@@ -15,7 +15,7 @@ const terminal = { type: 'integer', minimum: 1, maximum: 4 } as const
  * A share address of the mall's web version: the public URL, "/h5/#/pages_category_page1/", an app
  * route and its query. Without a public URL it is the path, as every address the server answers.
  */
-export function shareAddress(publicUrl: string | null, route: string, query: Readonly<Record<string, string | number>>): string {
+function shareAddress(publicUrl: string | null, route: string, query: Readonly<Record<string, string | number>>): string {
   const pairs = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
   return `${publicUrl ?? ''}/h5/#/pages_category_page1/${route}?${pairs.join('&')}`
 }

@@ -57,7 +57,7 @@ async function drawn(uploads: string, poster: Poster): Promise<PosterSvg> {
 }
 
 /** The poster as a PNG. The server's own fonts are looked through only for words the shipped font lacks. */
-export async function renderPoster(poster: PosterSvg): Promise<Buffer> {
+async function renderPoster(poster: PosterSvg): Promise<Buffer> {
   const image = await renderAsync(poster.svg, {
     font: { fontFiles: [POSTER_FONT], loadSystemFonts: !fontHolds(poster.texts), defaultFontFamily: PICTURE_FONT_FAMILY },
   })

@@ -5,7 +5,7 @@ import { qrSvg } from './qr'
 export type Embedded = string | null
 
 /** Who the poster speaks for: the distributor, or the shop when the sharer is none. */
-export interface Voice {
+interface Voice {
   readonly name: string
   readonly picture: Embedded
 }
@@ -30,14 +30,12 @@ export interface ShopPosterFacts {
 }
 
 export interface PosterSvg {
-  readonly width: number
-  readonly height: number
   readonly svg: string
   /** Every text written, for the font check. */
   readonly texts: readonly string[]
 }
 
-export const POSTER_WIDTH = 750
+const POSTER_WIDTH = 750
 
 /** The boxes the pictures are drawn in, so they are embedded at the size they show. */
 export const BOXES = {
@@ -135,14 +133,15 @@ export function productPosterSvg(facts: ProductPosterFacts): PosterSvg {
     qrSvg(facts.address, QR_BOXES.product),
     textSvg(SCAN, { x: 610, y: 1086, size: 22, color: GREY, anchor: 'middle' }),
   ].join('')
-  return { width: POSTER_WIDTH, height, svg: svgOf(height, body), texts: [...voice, ...name, price, struck, ...POSTER_WORDS] }
+  return { svg: svgOf(height, body), texts: [...voice, ...name, price, struck, ...POSTER_WORDS] }
 }
 
 /** The shop poster: the shop's logo, name and picture, the distributor who shares it and the QR code. */
 export function shopPosterSvg(facts: ShopPosterFacts): PosterSvg {
   const height = 830
   const shopName = wrapped(facts.shopName, 554, 34, 1)
-  const voice = wrapped(`${facts.distributorName} ${SHOP_LINE}`, 554, 24, 1)
+  // A long name is cut, never the words after it.
+  const voice = wrapped(facts.distributorName, 554 - 9 * 24, 24, 1).map((name) => `${name} ${SHOP_LINE}`)
   const body = [
     pictureSvg('logo', facts.logo),
     ...shopName.map((line) => textSvg(line, { x: 156, y: 84, size: 34, color: INK })),
@@ -151,5 +150,5 @@ export function shopPosterSvg(facts: ShopPosterFacts): PosterSvg {
     qrSvg(facts.address, QR_BOXES.shop),
     textSvg(SCAN, { x: 375, y: 776, size: 24, color: GREY, anchor: 'middle' }),
   ].join('')
-  return { width: POSTER_WIDTH, height, svg: svgOf(height, body), texts: [...shopName, ...voice, ...POSTER_WORDS] }
+  return { svg: svgOf(height, body), texts: [...shopName, ...voice, ...POSTER_WORDS] }
 }
