@@ -50,16 +50,22 @@ async function goodsToShare(request: APIRequestContext, login: LoginRecord): Pro
   return row
 }
 
-/** The distribution centre from the user tab's "加盟Linvo", then the shop's sales centre. */
-async function openSalesCentre(page: Page): Promise<Locator> {
+/** The distribution centre from the user tab's "加盟Linvo": the shop's row, once it shows `state`. */
+async function openCentre(page: Page, state: string): Promise<Locator> {
   await page.goto(`/h5/#${routes.user}`)
   const user = screenOf(page, route('user'))
   await expect.poll(() => user.getByText('加盟Linvo').isVisible(), SOON).toBe(true)
+  await expectAccessible(page)
   await user.getByText('加盟Linvo').tap()
-  const centre = screenOf(page, route('distributionIndex'))
-  const row = centre.getByTestId(`distributorship-${SHOP}`)
-  await expect.poll(() => row.getByText('已通过').isVisible(), SOON).toBe(true)
+  const row = screenOf(page, route('distributionIndex')).getByTestId(`distributorship-${SHOP}`)
+  await expect.poll(() => row.getByText(state, { exact: true }).isVisible(), SOON).toBe(true)
   await expectUsable(page)
+  return row
+}
+
+/** The distribution centre, then the shop's sales centre. */
+async function openSalesCentre(page: Page): Promise<Locator> {
+  const row = await openCentre(page, '已通过')
   await row.getByRole('button').first().tap()
   const sales = screenOf(page, route('salesIndex'))
   await expect.poll(() => sales.getByTestId('figure-cumulative').isVisible(), SOON).toBe(true)
@@ -99,6 +105,8 @@ journeys('distribution', ({ newPhone }) => {
     await expect.poll(() => currentRoute(page), SOON).toBe(`#${routeTo('store', { storeId: SHOP })}`)
     await shop.getByRole('button', { name: '加盟Linvo' }).tap()
     await expect.poll(() => page.getByText('您的申请正在审核中，请稍后查看').isVisible(), SOON).toBe(true)
+    const pending = await openCentre(page, '审核中')
+    expect(await pending.getByText('累计奖励').count()).toBe(0)
 
     await approve(page.request, SELLER)
     const sales = await openSalesCentre(page)
