@@ -15,7 +15,7 @@ const STILL_TO_CONVERT: readonly ServiceKey[] = [
   'GetOrderDetail', 'Orderrefund', 'ShippingTrace', 'ReasonEnums', 'ApplyReturnMoney', 'ShippingCompany',
   'SendReturnGoods', 'FindReturnList', 'GetReturnDetail', 'CancelReturn', 'ApplyIntervention',
   'buyerComplaint', 'buyerFractionAndAppraise', 'installSubmit', 'instalOrderDetail', 'BindSalesCustomer',
-  'shopGetSharePic', 'getSharePic', 'StoreProductList', 'Query', 'Verify', 'Login', 'GetUser',
+  'StoreProductList', 'Query', 'Verify', 'Login', 'GetUser',
   'updateUserInfo', 'SignOut', 'receiveGetInfo', 'AddresAdd', 'AddresDelete', 'AddresUpdate',
   'GetByIdBankcard', 'GetDistributor', 'QueryBankcardList', 'DelMemberBankcard', 'MemberAccountWithdraw',
   'SaveBankcard', 'UpdateBankcard', 'FindCouponList', 'getMessage', 'getMessageDetail', 'delMessage',

@@ -1,3 +1,4 @@
+import { text } from '../../../contract/schema'
 import { dataPaths, type Config } from '../../config'
 import type { Db } from '../../db/connection'
 import { BusinessError, Codes } from '../../http/envelope'
@@ -77,6 +78,8 @@ export default defineModule(
         properties: { shopId: id, distributorId: id, terminal },
         required: ['shopId', 'distributorId'],
       },
+      // The poster picture's address.
+      response: text,
     },
     refusals: [Codes.notFound],
     handler: ({ db, config, userId, query }) => shopPoster(db, config, userId, query),
@@ -89,6 +92,7 @@ export default defineModule(
         properties: { productId: id, shopId: id, skuId: { type: 'integer', minimum: 0, default: 0 }, terminal },
         required: ['productId', 'shopId'],
       },
+      response: text,
     },
     refusals: [Codes.notFound, Codes.unsellable],
     handler: ({ db, config, userId, now, query }) => productPoster(db, config, { userId, now, query }),
