@@ -7,6 +7,7 @@ import { registerCors } from './http/cors'
 import { registerDevRoutes } from './http/dev'
 import { handleError, installErrorHandling, schemaErrorFormatter } from './http/errors'
 import type { Module } from './http/module'
+import { registerApiDocument } from './http/openapi'
 import { registerPages } from './http/pages'
 import { registerPictures } from './http/pictures'
 import { registerServices } from './http/routes'
@@ -75,6 +76,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(app)
   installInputRules(app)
   decorateRequests(app)
+  // Before any route, so that the API document sees every one.
+  await registerApiDocument(app, modules)
   registerCors(app, config.allowedOrigins)
   await registerSecurityHeaders(app, { db, appDir: config.appDir })
   // The build's files carry their own .br and .gz copies: their routes come before compression.

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/connection'
 import type { SmsProvider } from '../platform/sms'
 import { BusinessError, Codes, ok } from './envelope'
+import { API_DOCUMENT_PATH } from './openapi'
 
 export interface DevContext {
   readonly db: Db
@@ -22,4 +23,6 @@ export function registerDevRoutes(app: FastifyInstance, ctx: DevContext): void {
     if (code === null) throw new BusinessError(Codes.notFound, '该号码还没有收到验证码')
     return ok({ code })
   })
+
+  app.get(API_DOCUMENT_PATH, () => app.swagger())
 }
