@@ -176,9 +176,13 @@ describe('a pending distributor binding', () => {
     expect(p.api.callsOf('BindSalesCustomer')).toHaveLength(1)
   })
 
-  it('is not sent when none is pending', async () => {
-    const screen = open()
+  it.each([
+    ['none is pending', {}],
+    ["a sales centre left the distributor's own id without a shop", { stored: { salesId: 7 } }],
+  ])('is not sent when %s', async (_, stored) => {
+    const screen = open({}, stored)
     await signIn(screen)
     expect(screen.p.api.callsOf('BindSalesCustomer')).toHaveLength(0)
+    expect(screen.p.ui.toasts).toEqual([])
   })
 })

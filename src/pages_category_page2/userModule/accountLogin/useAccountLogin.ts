@@ -45,8 +45,10 @@ export function useAccountLogin(platform: Platform) {
   /** The entries go before the answer comes: a failed binding is not tried again. */
   function bindPendingDistributor(): void {
     const distributorId = storage.get(StorageKeys.salesId)
-    if (distributorId === '') return
     const shopId = storage.get(StorageKeys.shopId)
+    // A sales centre keeps the distributor's own id under the same key, with no shop: that is
+    // no link followed, and nothing to bind.
+    if (distributorId === '' || shopId === '') return
     storage.remove(StorageKeys.salesId)
     storage.remove(StorageKeys.shopId)
     api.request(services.BindSalesCustomer, { shopId, distributorId }, 'POST').then(
