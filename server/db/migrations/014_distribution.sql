@@ -21,10 +21,11 @@ ALTER TABLE distributors ADD COLUMN decided_at INTEGER;
 CREATE INDEX distributors_user ON distributors (user_id, created_at);
 
 -- A commission a shop order earns: kind 1 direct (the customer's own distributor), 2 indirect
--- (that distributor's parent). `base` is what the customer paid for the goods, `amount` the
--- commission now (refunds lower it); only an order paid and not closed counts. Settled when the
--- order is received: the amount then went to the distributor's member account balance, and a
--- later refund takes its share back, `unrecovered` keeping what the balance no longer held.
+-- (that distributor's parent), written when the order is paid. `base` is what the customer paid
+-- for the goods, `amount` the commission now (refunds lower it; a paid order closed after all
+-- leaves 0, and only a record above 0 counts). Settled when the order is received: the amount
+-- then went to the distributor's member account balance, and a later refund takes its share
+-- back, `unrecovered` keeping what the balance no longer held.
 CREATE TABLE commissions (
   id INTEGER PRIMARY KEY,
   shop_order_id INTEGER NOT NULL REFERENCES shop_orders (id),
@@ -39,8 +40,12 @@ CREATE TABLE commissions (
   created_at INTEGER NOT NULL,
   UNIQUE (shop_order_id, kind)
 );
+-- The lists of one kind and of both, newest first; the totals read the third alone.
 CREATE INDEX commissions_distributor ON commissions (distributor_id, kind, created_at);
-CREATE INDEX commissions_via ON commissions (via_distributor_id);
+CREATE INDEX commissions_newest ON commissions (distributor_id, created_at);
+CREATE INDEX commissions_sums ON commissions (distributor_id, settled_at, kind, amount);
+CREATE INDEX commissions_via ON commissions (via_distributor_id, kind);
+CREATE INDEX sales_customers_newest ON sales_customers (distributor_id, created_at);
 
 -- A member card is a present card a distributor holds (`distributor_id`) for a customer to type
 -- in at checkout in the distributor's shop. `state`: 0 unusable, 1 generated, 2 to hand out,

@@ -34,7 +34,7 @@ export function ownDistributorship(db: Db, userId: number, shopId: number, distr
 const masked = (phone: string) => `substr(${phone}, 1, 3) || '****' || substr(${phone}, 8)`
 const CUSTOMER_NAME = `coalesce(nullif(u.name, ''), ${masked('u.phone')})`
 
-const EARNED = `FROM commissions c JOIN shop_orders so ON so.id = c.shop_order_id WHERE ${COUNTED}`
+const EARNED = `FROM commissions c WHERE ${COUNTED}`
 
 /** The figures of distributor `d`: commissions in cents, customers and approved recruits. */
 const FIGURES = `
@@ -92,9 +92,10 @@ export interface CommissionFilter {
 }
 
 function commissionRows(db: Db, distributorId: number, filter: CommissionFilter, paging: Paging): Page<CommissionRow> {
-  const where = `c.distributor_id = @distributorId AND ${COUNTED}
-    AND (@kind IS NULL OR c.kind = @kind) AND (@unsettledOnly = 0 OR c.settled_at IS NULL)`
-  const values = { distributorId, kind: filter.kind ?? null, unsettledOnly: filter.unsettledOnly ? 1 : 0 }
+  // Written out rather than `@kind IS NULL OR ...`, so each reads its own index in order.
+  const where = `c.distributor_id = @distributorId AND ${COUNTED}${filter.kind === undefined ? '' : ' AND c.kind = @kind'}
+    ${filter.unsettledOnly ? 'AND c.settled_at IS NULL' : ''}`
+  const values = { distributorId, ...(filter.kind === undefined ? {} : { kind: filter.kind }) }
   const list = db
     .prepare(
       `SELECT so.order_no AS orderNo, c.amount, (SELECT sum(number) FROM order_lines WHERE shop_order_id = so.id) AS products,
@@ -104,10 +105,7 @@ function commissionRows(db: Db, distributorId: number, filter: CommissionFilter,
        WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
     )
     .all({ ...values, ...pageWindow(paging) }) as CommissionRow[]
-  const total = db
-    .prepare(`SELECT count(*) FROM commissions c JOIN shop_orders so ON so.id = c.shop_order_id WHERE ${where}`)
-    .pluck()
-    .get(values) as number
+  const total = db.prepare(`SELECT count(*) FROM commissions c WHERE ${where}`).pluck().get(values) as number
   return { list, total }
 }
 
@@ -164,8 +162,9 @@ export function distributionOrders(db: Db, distributorId: number, paging: Paging
   }
 }
 
-/** Direct commissions `c` earned on orders of customer `u` (of this distributor). */
-const CUSTOMER_ORDERS = `${EARNED} AND c.distributor_id = sc.distributor_id AND c.kind = ${CommissionKinds.direct} AND so.user_id = sc.user_id`
+/** Orders of customer `sc` in the shop that earned her distributor a direct commission: her few orders first. */
+const CUSTOMER_ORDERS = `FROM shop_orders so CROSS JOIN commissions c ON c.shop_order_id = so.id AND c.kind = ${CommissionKinds.direct}
+  WHERE so.user_id = sc.user_id AND so.shop_id = sc.shop_id AND c.distributor_id = sc.distributor_id AND ${COUNTED}`
 
 /** The distributor's customers, latest bound first, with what they ordered through the distributor. */
 export function salesCustomers(db: Db, distributorId: number, paging: Paging) {
@@ -182,7 +181,7 @@ export function salesCustomers(db: Db, distributorId: number, paging: Paging) {
 }
 
 /** Indirect commissions `c` the distributor earned through recruit `k`. */
-const THROUGH_RECRUIT = `${EARNED} AND c.distributor_id = k.parent_id AND c.kind = ${CommissionKinds.indirect} AND c.via_distributor_id = k.id`
+const THROUGH_RECRUIT = `${EARNED} AND c.via_distributor_id = k.id AND c.kind = ${CommissionKinds.indirect} AND c.distributor_id = k.parent_id`
 
 /** The approved recruits, latest approved first, with the orders and commission each brought in. */
 export function subordinates(db: Db, distributorId: number, paging: Paging) {

@@ -102,6 +102,21 @@ describe('what an order earns its customer’s distributor (10%) and her recruit
     expect(t.balance(t.su.userId)).toBe(11.8)
   })
 
+  it('counts a group order from its payment, and nothing once it is cancelled while the group forms', async () => {
+    const own = t.distributor(t.su.userId, 1)
+    bindSalesCustomer(t.h.db, { shopId: 1, distributorId: own, userId: t.h.userId, now: t.clock.now() })
+    // Joins the 碧螺春 group that waits for two more, at the group price of 49.
+    const group = { type: '2', shopGroupWorkId: t.f.promotions.groupBuy, collageId: t.f.groups.shortOfTwo }
+    const placed = await t.place([{ shopId: 1, skus: [{ skuId: t.sku.biluochun, number: 1 }] }], 49, group)
+    const unsettled = async () =>
+      (await t.ok<{ total: number }>('GetNotReward', { shopId: 1, distributorId: own, type: 1 }, t.su.userId)).total
+    expect(await unsettled()).toBe(0)
+    await t.pay(1, placed.orderId)
+    expect(await unsettled()).toBe(4.9)
+    await t.ok('CancelOrder', { orderId: t.shopOrders(placed.orderId)[0]?.id })
+    expect(await unsettled()).toBe(0)
+  })
+
   it('rounds each commission down rather than paying more than the rate', async () => {
     // 数据线 at its discount of 29.9: 3% is 89.7 cents.
     await t.paid({ shopId: 2, skus: [{ skuId: t.sku.cable, number: 1 }] }, 29.9)

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/connection'
 import { balanceOf, creditBalance } from '../bank/account'
+import type { OrderAction } from '../order/states'
 import { RefundStates } from '../payment/refunds'
 
 /** `commissions.kind`. */
@@ -12,10 +13,10 @@ const RATE_UNIT = 10_000
 const commissionOf = (base: number, rate: number) => Math.floor((base * rate) / RATE_UNIT)
 
 /**
- * Only an order that was paid and not closed earns: an unpaid order may still close, and a
- * closed one gave its money back. A commission a refund took whole is gone too.
+ * A record counts while it holds an amount: it is written when the order is paid, and an
+ * order closed after payment (its money went back) or refunded whole leaves it at 0.
  */
-export const COUNTED = 'so.paid_at IS NOT NULL AND so.state <> 5 AND c.amount > 0'
+export const COUNTED = 'c.amount > 0'
 
 interface Earner {
   shopOrderId: number
@@ -27,11 +28,11 @@ interface Earner {
 }
 
 /**
- * Records what a shop order earns the shopper's distributor in that shop (direct) and that
- * distributor's recruiter (indirect), on what she pays for the goods, delivery left out. A
- * shopper bound to nobody, or to a distributor no longer approved, earns nobody anything.
+ * Records what a paid shop order earns the shopper's distributor in that shop (direct) and
+ * that distributor's recruiter (indirect), on what she paid for the goods, delivery left out.
+ * A shopper bound to nobody, or to a distributor no longer approved, earns nobody anything.
  */
-export function recordCommissions(db: Db, shopOrderId: number, now: number): void {
+function recordCommissions(db: Db, shopOrderId: number, now: number): void {
   const earner = db
     .prepare(
       `SELECT so.id AS shopOrderId, max(so.pay_amount - so.logistics_amount, 0) AS base, d.id AS directId,
@@ -101,5 +102,14 @@ export function commissionsAfterRefund(db: Db, shopOrderId: number): void {
     if (reversed === 0) continue
     const taken = c.settledAt === null ? reversed : takeFromBalance(db, c.userId, reversed)
     lower.run(amount, reversed - taken, c.id)
+  }
+}
+
+/** What an order earns follows its steps, whoever takes them: paid, received, or closed after payment. */
+export function commissionsAfterStep(db: Db, shopOrderId: number, action: OrderAction, now: number): void {
+  if (action === 'pay' || action === 'payIntoGroup') recordCommissions(db, shopOrderId, now)
+  else if (action === 'receive') settleCommissions(db, shopOrderId, now)
+  else if (action === 'cancel' || action === 'failGroup') {
+    db.prepare('UPDATE commissions SET amount = 0 WHERE shop_order_id = ? AND settled_at IS NULL').run(shopOrderId)
   }
 }

@@ -4,7 +4,6 @@ import { toCents, toYuan } from '../../db/money'
 import { beijingTime } from '../../db/time'
 import { BusinessError, Codes } from '../../http/envelope'
 import { findAddress } from '../address/addresses'
-import { recordCommissions } from '../distribution/commissions'
 import { priceBasket, stockRefusal, unsellable, type BasketItem, type PricedLine } from './basket'
 import { charges, type ChargeChoice, type ShopCharge } from './charges'
 import { groupTerms, type GroupTerms } from './group'
@@ -111,7 +110,6 @@ function writeShopOrder(db: Db, orderId: number, orderNo: string, userId: number
       amount: charge.atCardPrices ? l.cardPrice * l.number : l.amount,
     })
   }
-  recordCommissions(db, shopOrderId, now)
 }
 
 /**

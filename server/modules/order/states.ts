@@ -1,6 +1,6 @@
 import type { Db } from '../../db/connection'
 import { BusinessError, Codes } from '../../http/envelope'
-import { settleCommissions } from '../distribution/commissions'
+import { commissionsAfterStep } from '../distribution/commissions'
 
 /** `shop_orders.state`, the order list's states. 9: every unit was refunded after sale; it may be deleted. */
 export const OrderStates = { unpaid: 1, toShip: 2, shipped: 3, completed: 4, closed: 5, grouping: 6, archived: 9 } as const
@@ -67,8 +67,7 @@ export function move(db: Db, shopOrderId: number, action: OrderAction, now: numb
     )
     .run({ shopOrderId, now, to: t.to, from: JSON.stringify(t.from) })
   if (moved.changes !== 1) return false
-  // A received order has earned its distributors' commissions, whoever confirmed it.
-  if (action === 'receive') settleCommissions(db, shopOrderId, now)
+  commissionsAfterStep(db, shopOrderId, action, now)
   return true
 }
 
