@@ -5,20 +5,23 @@ import { journeys } from './support/browser'
 const SOON = { timeout: 10000 }
 
 journeys('the first view', ({ newPhone, baseUrl }) => {
-  it("asks for the home canvas once, and for the home tab's code, while the entry script is still loading", async () => {
+  it("arrives with the home tab's first screen and its canvas drawn in, and asks for the app's code once that screen's pictures are there", async () => {
     const page = await newPhone()
     const events: string[] = []
     page.on('request', (request) => events.push(`ask ${new URL(request.url()).pathname}`))
     page.on('requestfinished', (request) => events.push(`got ${new URL(request.url()).pathname}`))
-    await page.goto('/h5/')
+    const answer = await page.goto('/h5/')
+    const html = (await answer?.text()) ?? ''
+    expect(html).toContain('<html data-first-screen')
+    expect(html).toContain('请输入您想要的宝贝')
     await expect.poll(() => page.locator('#launch').count(), SOON).toBe(0)
     await expect.poll(() => page.getByRole('button', { name: '请输入您想要的宝贝' }).isVisible(), SOON).toBe(true)
 
-    expect(events.filter((event) => event === 'ask /api/canvas/getCanvas')).toHaveLength(1)
-    const entryLoaded = events.findIndex((event) => /^got \/h5\/assets\/index-[\w-]+\.js$/.test(event))
-    const homeCode = events.flatMap((event, at) => (/^ask \/h5\/assets\/home-[\w-]+\.(js|css)$/.test(event) ? [at] : []))
-    expect(homeCode.length).toBeGreaterThan(0)
-    for (const at of [events.indexOf('ask /api/canvas/getCanvas'), ...homeCode]) expect(at).toBeLessThan(entryLoaded)
+    expect(events.filter((event) => event === 'ask /api/canvas/getCanvas')).toEqual([])
+    const bannerLoaded = events.findIndex((event) => /^got \/uploads\/seed-home-banner-/.test(event))
+    const entryAsked = events.findIndex((event) => /^ask \/h5\/assets\/index-[\w-]+\.js$/.test(event))
+    expect(bannerLoaded).toBeGreaterThan(-1)
+    expect(bannerLoaded).toBeLessThan(entryAsked)
   })
 
   it('sends the app compressed, keeps its hashed files for good and its icon font apart', async () => {

@@ -4,7 +4,8 @@ import { extname, join, posix, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import subsetFont from 'subset-font'
-import { runnerImport, type Plugin, type Rolldown } from 'vite'
+import { build, runnerImport, type Plugin, type PluginOption, type ResolvedConfig, type Rolldown } from 'vite'
+import { FIRST_SCREEN } from '../contract/firstScreen.js'
 
 const brotli = promisify(brotliCompress)
 const gzipped = promisify(gzip)
@@ -31,7 +32,8 @@ export function precompress(): Plugin {
       outDir = resolve(config.root, config.build.outDir)
     },
     async closeBundle() {
-      const files = (await filesUnder(outDir)).filter((file) => COMPRESSIBLE.has(extname(file)))
+      const serverOnly = resolve(outDir, posix.dirname(FIRST_SCREEN.module))
+      const files = (await filesUnder(outDir)).filter((file) => COMPRESSIBLE.has(extname(file)) && !file.startsWith(serverOnly))
       await Promise.all(
         files.map(async (file) => {
           const bytes = await readFile(file)
@@ -211,13 +213,18 @@ function homeFiles(bundle: Rolldown.OutputBundle, root: string, base: string) {
   return { scripts, styles: [...styles] }
 }
 
+const ENTRY_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/
+const MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g
+
 /**
  * Starts the home canvas request and fetches the home tab's files while the page is still
  * parsing, instead of after the entry script has loaded: the canvas page's own request takes
- * the answer (see earlyFetch.ts), and its imports find their files on the way.
+ * the answer (see earlyFetch.ts), and its imports find their files on the way. The entry's
+ * script and module preloads leave the page: the same inline script starts them, later where
+ * the server has drawn the first screen into the page.
  */
 export function earlyHomeCanvas(): Plugin {
-  let script: ((files: ReturnType<typeof homeFiles>) => string) | undefined
+  let script: ((files: ReturnType<typeof homeFiles>, app: { entry: string; imports: string[] }) => string) | undefined
   let root = ''
   let base = ''
   return {
@@ -225,15 +232,62 @@ export function earlyHomeCanvas(): Plugin {
     apply: 'build',
     async configResolved(config) {
       const { module } = await runnerImport<typeof import('./homeCanvasScript')>(resolve(config.root, 'scripts/homeCanvasScript.ts'))
-      script = (files) => module.homeCanvasScript(config.env.VITE_MALL_HOST ?? '', files)
+      script = (files, app) => module.homeCanvasScript(config.env.VITE_MALL_HOST ?? '', files, app)
       root = config.root
       base = config.base
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (_html, ctx) => [
-        { tag: 'script', children: script?.(ctx.bundle ? homeFiles(ctx.bundle, root, base) : { scripts: [], styles: [] }) ?? '', injectTo: 'head-prepend' },
-      ],
+      handler: (html, ctx) => {
+        const entry = ENTRY_SCRIPT.exec(html)?.[1]
+        if (script === undefined || entry === undefined || !ctx.bundle) return html
+        const imports = [...html.matchAll(MODULE_PRELOAD)].map((m) => m[1]!)
+        return {
+          html: html.replace(ENTRY_SCRIPT, '').replace(MODULE_PRELOAD, ''),
+          tags: [{ tag: 'script', children: script(homeFiles(ctx.bundle, root, base), { entry, imports }), injectTo: 'head-prepend' }],
+        }
+      },
+    },
+  }
+}
+
+/** The module that draws the home tab's first screen, for the server. */
+const FIRST_SCREEN_SOURCE = 'src/pages/tabbar/index/firstScreen.ts'
+
+/**
+ * Builds the module with which the mall server draws the home tab's first screen into the page
+ * (contract/firstScreen.ts), with the app's own components and plugins (`appPlugins` makes them
+ * anew for this build), into the build folder, self-contained: the folder may be anywhere. Only
+ * builds served over HTTP get it: nobody draws the phone shells' page.
+ */
+export function firstScreenRenderer(appPlugins: () => PluginOption[]): Plugin {
+  let config: ResolvedConfig | undefined
+  return {
+    name: 'linvo:first-screen-renderer',
+    apply: (config, { command, isSsrBuild }) => command === 'build' && isSsrBuild !== true && !(config.base ?? '/').startsWith('.'),
+    configResolved(resolved) {
+      config = resolved
+    },
+    async closeBundle() {
+      if (config === undefined) return
+      const module = posix.parse(FIRST_SCREEN.module)
+      await build({
+        configFile: false,
+        root: config.root,
+        base: config.base,
+        mode: config.mode,
+        logLevel: 'warn',
+        // The browser's files are the app build's.
+        publicDir: false,
+        plugins: appPlugins(),
+        ssr: { noExternal: true },
+        build: {
+          ssr: resolve(config.root, FIRST_SCREEN_SOURCE),
+          outDir: resolve(config.root, config.build.outDir, module.dir),
+          emptyOutDir: true,
+          rolldownOptions: { output: { entryFileNames: module.base } },
+        },
+      })
     },
   }
 }

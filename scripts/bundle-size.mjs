@@ -1,14 +1,18 @@
 // Prints the size of what the browser must load before the first screen: the entry script and
 // its styles, then with the home tab's own files (which the page asks for itself when it opens
-// on the home tab), raw, gzipped and as the server sends them to a browser that takes brotli
-// (the build's .br copies).
+// on the home tab), and what the page the server draws the home tab's first screen into waits
+// for (its styles alone), raw, gzipped and as the server sends them to a browser that takes
+// brotli (the build's .br copies).
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
 const html = readFileSync('dist/index.html', 'utf8')
-const assets = (pattern) => [...new Set([...html.matchAll(pattern)].map((m) => m[1]))]
-const entry = assets(/(?:src|href)="\/h5\/(assets\/[^"]+\.(?:js|css))"/g)
-const home = assets(/fetchFile\("\/h5\/(assets\/[^"]+\.(?:js|css))"/g)
+// The page's inline script names the files it fetches in lists of texts (scripts/buildPlugins.ts).
+const names = (text) => [...(text ?? '').matchAll(/"\/h5\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
+const entryStyles = [...html.matchAll(/<link rel="stylesheet"[^>]* href="\/h5\/(assets\/[^"]+\.css)"/g)].map((m) => m[1])
+const entryScripts = names(/for \(const href of (\[[^\]]*\])\.concat/.exec(html)?.[1])
+const homeScripts = names(/\.concat\(onRoute \? (\[[^\]]*\])/.exec(html)?.[1])
+const homeStyles = names(/for \(const href of (\[[^\]]*\])\) fetchFile\(href, drawn/.exec(html)?.[1])
 const kB = (bytes) => (bytes / 1024).toFixed(1)
 
 function report(name, files) {
@@ -27,5 +31,6 @@ function report(name, files) {
   console.log(`${name}: ${kB(raw)} kB, gzip ${kB(gzip)} kB, sent ${kB(sent)} kB`)
 }
 
-report('entry bundle', entry)
-report('with the home tab, before its first paint', [...entry, ...home])
+report('entry bundle', [...entryScripts, ...entryStyles])
+report('with the home tab, before its first paint', [...entryScripts, ...entryStyles, ...homeScripts, ...homeStyles])
+report('the home tab drawn by the server, before its first paint', [...entryStyles, ...homeStyles])

@@ -8,7 +8,7 @@ import { registerDevRoutes } from './http/dev'
 import { handleError, installErrorHandling, schemaErrorFormatter } from './http/errors'
 import type { Module } from './http/module'
 import { registerApiDocument } from './http/openapi'
-import { registerPages } from './http/pages'
+import { registerAppPage, registerPages } from './http/pages'
 import { registerPictures } from './http/pictures'
 import { registerServices } from './http/routes'
 import { registerSecurityHeaders } from './http/securityHeaders'
@@ -84,6 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerPages(app, { db, appDir: config.appDir })
   // Every later answer above 1 KB goes out compressed, brotli at a quality quick enough per answer.
   await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 })
+  await registerAppPage(app, { db, appDir: config.appDir, now })
 
   // The API speaks JSON only; an empty JSON body means "no fields", as a missing body does.
   app.removeContentTypeParser('text/plain')

@@ -22,14 +22,14 @@ const decoded: Record<string, (body: Buffer) => Buffer> = {
 
 describe('API answers', () => {
   it.each([
-    // accept-encoding, the answer's size, the encoding it goes out in
-    ['gzip, deflate, br, zstd', BIG, 'br'],
-    ['gzip', BIG, 'gzip'],
-    ['', BIG, 'none'],
-    ['identity', BIG, 'none'],
+    // accept-encoding, the encoding it goes out in, the answer
+    ['gzip, deflate, br, zstd', 'br', BIG],
+    ['gzip', 'gzip', BIG],
+    ['', 'none', BIG],
+    ['identity', 'none', BIG],
     // Under a kilobyte, compression saves less than it costs.
-    ['gzip, deflate, br', { productName: '武夷山大红袍' }, 'none'],
-  ])('asked with "%s" go out as %s', async (acceptEncoding, data, encoding) => {
+    ['gzip, deflate, br', 'none', { productName: '武夷山大红袍' }],
+  ])('asked with "%s" go out as %s', async (acceptEncoding, encoding, data) => {
     h = await createHarness({ modules: [canvas(data)] })
     const answer = await h.inject({ method: 'GET', url: services.getCanvas.path, headers: { 'accept-encoding': acceptEncoding } })
     expect(answer.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding)

@@ -2,8 +2,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { brotliDecompressSync } from 'node:zlib'
+import { FIRST_SCREEN } from '../../contract/firstScreen'
+import { catalogueWriter } from '../db/seed/catalogueWriter'
 import { setSetting, SettingKeys } from '../db/settings'
-import { createHarness, type Harness } from '../testing/harness'
+import { createHarness, NOW, type Harness } from '../testing/harness'
+import { pageWithFirstScreen } from './pages'
 
 let h: Harness
 afterEach(() => h.close())
@@ -128,5 +132,83 @@ describe('the dev routes', () => {
     const answer = await h.inject({ method: 'GET', url: '/dev/health' })
     expect(answer.statusCode).toBe(status)
     if (status === 200) expect(answer.json()).toMatchObject({ code: '200', data: { status: 'ok' } })
+  })
+})
+
+const PAGE = '<!doctype html>\n<html lang="zh-CN">\n<head><title>Linvo商城</title></head>\n<body>\n<div id="launch" role="status"><div class="name">Linvo商城</div></div>\n<div id="app"></div>\n</body>\n</html>\n'
+
+describe('the page with the first screen drawn in', () => {
+  it('marks the page, preloads in its head, draws into the launch screen and keeps the answer it was drawn from', () => {
+    const answer = JSON.stringify({ code: '200', msg: '成功', data: { json: '[{"text":"</script><script>alert(1)</script>"}]' } })
+    const page = pageWithFirstScreen(PAGE, answer, { body: '<div class="first-screen">首页</div>', head: '<link rel="preload">' })
+    expect(page).toContain(`<html ${FIRST_SCREEN.mark} lang="zh-CN">`)
+    expect(page).toContain('<link rel="preload"></head>')
+    expect(page).toContain('<div id="launch" role="status"><div class="first-screen">首页</div><div class="name">')
+    const data = new RegExp(`<script type="application/json" id="${FIRST_SCREEN.data}">(.*?)</script></body>`).exec(page)?.[1]
+    // Nothing in the answer ends its element; the JSON reads the same.
+    expect(data).not.toContain('<')
+    expect(JSON.parse(data!)).toEqual(JSON.parse(answer))
+  })
+
+  it('is the page as built when there is nothing to draw', () => {
+    expect(pageWithFirstScreen(PAGE, '{}', null)).toBe(PAGE)
+  })
+})
+
+describe('the app page drawn by the server', () => {
+  // Stands in for the module the build writes: it draws the canvas's blocks as their count, and fails on a "broken" block.
+  const DRAWER = `export const canvasQuery = { terminal: 1, type: 1 }
+export async function renderFirstScreen(json) {
+  const blocks = JSON.parse(json ?? '[]')
+  if (blocks.some((block) => block.type === 'broken')) throw new Error('cannot draw')
+  return blocks.length === 0 ? null : { body: '<p>' + blocks.length + ' blocks</p>', head: '' }
+}
+`
+  async function drawnMall(blocks?: unknown[]) {
+    const appDir = buildFolder({ 'index.html': PAGE, 'index.html.br': 'brotli of the page', [FIRST_SCREEN.module]: DRAWER })
+    h = await createHarness({ env: { MALL_APP_DIR: appDir } })
+    if (blocks) catalogueWriter(h.db).canvas({ type: 1, terminal: 1, blocks, updatedAt: NOW })
+    return appDir
+  }
+  const open = (url = '/h5/', acceptEncoding = '') => h.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } })
+
+  it.each(['/h5/', '/h5/index.html'])('%s holds the home canvas and its first screen, drawn anew when the canvas changes', async (url) => {
+    const appDir = await drawnMall([{ type: 'shopHeader', componentContent: {} }])
+    try {
+      const first = await open(url)
+      expect([first.statusCode, first.headers['content-type'], first.headers['cache-control']]).toEqual([200, 'text/html; charset=utf-8', 'no-cache'])
+      expect(first.body).toContain('<div id="launch" role="status"><p>1 blocks</p>')
+      const data = new RegExp(`id="${FIRST_SCREEN.data}">(.*?)</script>`).exec(first.body)?.[1]
+      expect(JSON.parse(data!)).toEqual((await h.call('getCanvas', { terminal: 1, type: 1 })).body)
+
+      catalogueWriter(h.db).canvas({ type: 1, terminal: 1, blocks: [{ type: 'shopHeader', componentContent: {} }, { type: 'text', componentContent: {} }], updatedAt: NOW + 1 })
+      expect((await open(url)).body).toContain('<p>2 blocks</p>')
+    } finally {
+      rmSync(appDir, { recursive: true })
+    }
+  })
+
+  it('goes out compressed', async () => {
+    const appDir = await drawnMall([{ type: 'shopHeader', componentContent: { title: '春茶上新'.repeat(300) } }])
+    try {
+      const answer = await open('/h5/', 'br')
+      expect(answer.headers['content-encoding']).toBe('br')
+      expect(brotliDecompressSync(answer.rawPayload).toString()).toContain('<p>1 blocks</p>')
+    } finally {
+      rmSync(appDir, { recursive: true })
+    }
+  })
+
+  it.each([
+    ['without a home canvas', undefined],
+    ['when drawing fails', [{ type: 'broken', componentContent: {} }]],
+  ])('is the page as built %s', async (_case, blocks) => {
+    const appDir = await drawnMall(blocks)
+    try {
+      const answer = await open()
+      expect([answer.statusCode, answer.body]).toEqual([200, PAGE])
+    } finally {
+      rmSync(appDir, { recursive: true })
+    }
   })
 })

@@ -1,10 +1,14 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { FIRST_SCREEN, type DrawnScreen, type FirstScreenModule } from '../../contract/firstScreen'
 import { paths } from '../../contract/services'
 import type { Db } from '../db/connection'
 import { getSetting, SettingKeys } from '../db/settings'
+import { findCanvas } from '../modules/storefront/canvas'
+import { ok } from './envelope'
 
 function mobilePage(title: string, body: string): string {
   return `<!doctype html>
@@ -101,5 +105,57 @@ export async function registerPages(app: FastifyInstance, ctx: PagesContext): Pr
   }
   for (const url of [paths.app, `${paths.app}index.html`]) {
     app.get(url, (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT))
+  }
+}
+
+/**
+ * The app's page with the home tab's first screen drawn into its launch screen, and the canvas
+ * answer it was drawn from for the app to take; the page as built when there is nothing to draw.
+ */
+export function pageWithFirstScreen(page: string, answer: string, drawn: DrawnScreen | null): string {
+  if (drawn === null) return page
+  // The answer cannot end its element early: "<" only stands in JSON texts, where \u003c reads the same.
+  const data = `<script type="application/json" id="${FIRST_SCREEN.data}">${answer.replaceAll('<', '\\u003c')}</script>`
+  return page
+    .replace('<html', `<html ${FIRST_SCREEN.mark}`)
+    .replace('</head>', `${drawn.head}</head>`)
+    .replace(/<div id="launch"[^>]*>/, (launch) => launch + drawn.body)
+    .replace('</body>', `${data}</body>`)
+}
+
+export interface AppPageContext extends PagesContext {
+  readonly now: () => number
+}
+
+/**
+ * Serves the app's page itself where the build brings the module that draws the first screen;
+ * registered after the answers' compression, which the page, drawn anew, goes through.
+ */
+export async function registerAppPage(app: FastifyInstance, ctx: AppPageContext): Promise<void> {
+  const index = join(ctx.appDir, 'index.html')
+  const module = join(ctx.appDir, FIRST_SCREEN.module)
+  if (!existsSync(index) || !existsSync(module)) return
+  const page = readFileSync(index, 'utf8')
+  const drawer = (await import(pathToFileURL(module).href)) as FirstScreenModule
+  const query = { ...drawer.canvasQuery, shopId: 0, canvasId: 0 }
+  // The canvas changes seldom: the page is drawn again when its answer does.
+  let last = { answer: '', page }
+  const send = async (): Promise<string> => {
+    const canvas = ctx.db.transaction(() => findCanvas(ctx.db, query, ctx.now()))()
+    const answer = JSON.stringify(ok(canvas))
+    if (answer !== last.answer) last = { answer, page: pageWithFirstScreen(page, answer, await drawer.renderFirstScreen(canvas.json)) }
+    return last.page
+  }
+  for (const url of [paths.app, `${paths.app}index.html`]) {
+    app.get(url, async (request, reply) => {
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache')
+      try {
+        return await send()
+      } catch (err) {
+        // The app draws its first screen itself all the same.
+        request.log.error({ err }, 'the first screen could not be drawn')
+        return page
+      }
+    })
   }
 }

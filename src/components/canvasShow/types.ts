@@ -97,6 +97,8 @@ export interface Paged<T> {
 /** Canvas types: the home canvas and a shop's canvas. */
 export const HOME_CANVAS = 1
 export const SHOP_CANVAS = 3
+/** Blocks of a home canvas that fill a phone's first screen. */
+export const FIRST_SCREEN_BLOCKS = 4
 /** The terminal code of the wide layouts. */
 export const WIDE_TERMINAL = 4
 

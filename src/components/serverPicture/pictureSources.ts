@@ -3,13 +3,10 @@
  * shells are not served by it), and for a stored picture the sized copies a srcset offers, so
  * the browser takes the one it draws at the screen's pixel ratio.
  */
+import type { PictureSources } from '../../../contract/firstScreen'
 import { PICTURE_WIDTHS } from '../../../contract/pictures'
 
-export interface PictureSources {
-  src: string
-  srcset?: string
-  sizes?: string
-}
+export type { PictureSources }
 
 /** Phones draw at up to 3 device pixels per CSS pixel. */
 const MOST_PIXELS_PER_POINT = 3

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImageWithInput, copyText, downloadPicture, fetchPicture, webShare } from './device'
+import { FIRST_SCREEN } from '../../../../contract/firstScreen'
+import { chooseImageWithInput, copyText, createWebDevice, downloadPicture, DRAWN_SCREEN_WAIT_MS, fetchPicture, webShare } from './device'
 
 afterEach(() => {
   document.body.replaceChildren()
@@ -97,5 +98,48 @@ describe('sharing and keeping pictures on the web', () => {
   ])('fetches %s', async (_name, answer, body) => {
     const picture = await fetchPicture('https://mall.test/uploads/poster.png', vi.fn(answer) as unknown as typeof fetch)
     expect(picture === null ? null : await picture.text()).toBe(body)
+  })
+})
+
+describe('taking the launch screen away', () => {
+  /** A page with the launch screen and the app's first pictures, each decoded when `decoded` says. */
+  function pageWith(drawn: boolean, decoded: Promise<void>) {
+    if (drawn) document.documentElement.setAttribute(FIRST_SCREEN.mark, '')
+    document.body.innerHTML = '<div id="launch"></div><div id="app"><img src="/uploads/banner.png"><img loading="lazy" src="/uploads/far.png"></div>'
+    const [first, lazy] = [...document.querySelectorAll('img')]
+    const decode = vi.spyOn(first!, 'decode').mockReturnValue(decoded)
+    const lazyDecode = vi.spyOn(lazy!, 'decode')
+    return { decode, lazyDecode, launch: () => document.getElementById('launch') }
+  }
+  afterEach(() => {
+    document.documentElement.removeAttribute(FIRST_SCREEN.mark)
+    vi.useRealTimers()
+  })
+
+  it('takes the plain launch screen away at once', () => {
+    const page = pageWith(false, new Promise(() => {}))
+    createWebDevice(document).hideLaunchScreen()
+    expect([page.launch(), page.decode.mock.calls.length]).toEqual([null, 0])
+  })
+
+  it.each([
+    ['once they are ready', () => Promise.resolve()],
+    ['even when one fails', () => Promise.reject(new Error('broken picture'))],
+  ])("keeps the first screen the server drew until the app's first pictures can paint, %s", async (_case, decoded) => {
+    const page = pageWith(true, decoded())
+    createWebDevice(document).hideLaunchScreen()
+    expect(page.launch()).not.toBeNull()
+    await vi.waitFor(() => expect(page.launch()).toBeNull())
+    expect(page.lazyDecode).not.toHaveBeenCalled()
+  })
+
+  it('waits for pictures that never come no longer than a second', async () => {
+    vi.useFakeTimers()
+    const page = pageWith(true, new Promise(() => {}))
+    createWebDevice(document).hideLaunchScreen()
+    await vi.advanceTimersByTimeAsync(DRAWN_SCREEN_WAIT_MS - 1)
+    expect(page.launch()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.launch()).toBeNull()
   })
 })

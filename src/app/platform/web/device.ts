@@ -1,3 +1,4 @@
+import { FIRST_SCREEN } from '../../../../contract/firstScreen'
 import { UPLOAD_ACCEPT } from '../../request'
 import type { Device, ImageRequest, ShareContent } from '../types'
 
@@ -82,6 +83,22 @@ export async function downloadPicture(picture: Blob, fileName: string, doc: Docu
   return true
 }
 
+/** How long a first screen drawn by the server waits for the app's pictures at most. */
+export const DRAWN_SCREEN_WAIT_MS = 1000
+
+/**
+ * Takes the launch screen away. One that holds the first screen the server drew stays until the
+ * app's own pictures beneath it are ready to paint, so that none of them blinks.
+ */
+function hideLaunchScreen(doc: Document): void {
+  const launch = doc.getElementById('launch')
+  if (launch === null) return
+  if (!doc.documentElement.hasAttribute(FIRST_SCREEN.mark)) return launch.remove()
+  const pictures = [...doc.querySelectorAll<HTMLImageElement>('#app img:not([loading="lazy"])')]
+  const decoded = Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined)))
+  void Promise.race([decoded, new Promise((done) => setTimeout(done, DRAWN_SCREEN_WAIT_MS))]).then(() => launch.remove())
+}
+
 export function createWebDevice(doc: Document = document): Device {
   return {
     openBrowser(url) {
@@ -91,9 +108,7 @@ export function createWebDevice(doc: Document = document): Device {
       window.location.href = `tel:${phone}`
     },
     chooseImage: (request) => chooseImageWithInput(request, doc),
-    hideLaunchScreen() {
-      doc.getElementById('launch')?.remove()
-    },
+    hideLaunchScreen: () => hideLaunchScreen(doc),
     copy: (text) => copyText(text, doc),
     share: webShare(window.navigator),
     savePicture: (picture, fileName) => downloadPicture(picture, fileName, doc),

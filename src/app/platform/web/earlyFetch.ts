@@ -1,8 +1,10 @@
 /**
  * Requests the page starts while it is still parsing, before the entry script has loaded (the
  * home canvas): a script in index.html sends them, and the app's first request for the same
- * address takes the answer instead of asking again.
+ * address takes the answer instead of asking again. The same script starts the app.
  */
+
+import { FIRST_SCREEN } from '../../../../contract/firstScreen'
 
 /** Where the page keeps the answers on their way, by address. */
 const EARLY = '__earlyAnswers'
@@ -15,24 +17,46 @@ export interface EarlyFiles {
   readonly styles: readonly string[]
 }
 
+/** The app's own start: its entry module and the modules that one imports. */
+export interface EntryFiles {
+  readonly entry: string
+  readonly imports: readonly string[]
+}
+
+/** How long the app's start waits for the first screen's pictures before it starts all the same. */
+export const FIRST_PICTURE_WAIT_MS = 3000
+
 /**
- * The inline script that sends GET requests for these addresses, and fetches the screen's
- * files, when the page opens on this route ("/pages/tabbar/index/index") or on none, which is
- * the entry; a link to another screen sends nothing.
+ * The inline script that starts the app. On this route ("/pages/tabbar/index/index") or on none,
+ * which is the entry, it also sends a GET for `address` and fetches the screen's files; a link to
+ * another screen sends nothing. Where the server drew the first screen (`FIRST_SCREEN.mark`), the
+ * answer is the data it was drawn from, its styles hold the page's first paint, and the app's
+ * code is fetched once that screen's pictures have loaded and painted, so that nothing shares the
+ * network with them; elsewhere the drawn screen stays hidden and the app starts at once.
  */
-export function earlyFetchScript(route: string, addresses: readonly string[], files: EarlyFiles = { scripts: [], styles: [] }): string {
+export function earlyFetchScript(route: string, address: string, files: EarlyFiles, app: EntryFiles): string {
   // No "</script>" can end the script early.
   const literal = (text: string) => JSON.stringify(text).replaceAll('<', '\\u003c')
-  const pairs = addresses.map((address) => `${literal(address)}: send(${literal(address)})`)
-  const links = [
-    ...files.scripts.map((href) => `fetchFile(${literal(href)}, 'modulepreload')`),
-    ...files.styles.map((href) => `fetchFile(${literal(href)}, 'preload', 'style')`),
-  ]
+  const list = (texts: readonly string[]) => `[${texts.map(literal).join(', ')}]`
   // A failure waits for the request that takes it; until then it is not an unhandled one.
   return `{ const route = location.hash.slice(1).split('?')[0]
-  const send = (address) => { const answer = fetch(address); answer.catch(() => {}); return answer }
-  const fetchFile = (href, rel, as) => { const link = document.createElement('link'); link.rel = rel; if (as) link.as = as; link.crossOrigin = ''; link.href = href; document.head.appendChild(link) }
-  if (route === '' || route === '/' || route === ${literal(route)}) { window.${EARLY} = { ${pairs.join(', ')} }; ${links.join('; ')} } }`
+  const onRoute = route === '' || route === '/' || route === ${literal(route)}
+  const root = document.documentElement
+  const drawn = onRoute && root.hasAttribute(${literal(FIRST_SCREEN.mark)})
+  if (!drawn) root.removeAttribute(${literal(FIRST_SCREEN.mark)})
+  const fetchFile = (href, rel, as) => { const link = document.createElement('link'); link.rel = rel; if (as) link.as = as; if (rel === 'stylesheet') link.setAttribute('blocking', 'render'); link.crossOrigin = ''; link.href = href; document.head.appendChild(link) }
+  const parsed = new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }))
+  const drawnAnswer = () => parsed.then(() => new Response(document.getElementById(${literal(FIRST_SCREEN.data)}).textContent, { headers: { 'content-type': 'application/json' } }))
+  const send = (address) => { const answer = drawn ? drawnAnswer() : fetch(address); answer.catch(() => {}); return answer }
+  // Once the document is parsed, as the module script in the page would have been.
+  const start = () => {
+    for (const href of ${list([app.entry, ...app.imports])}.concat(onRoute ? ${list(files.scripts)} : [])) fetchFile(href, 'modulepreload')
+    parsed.then(() => { const entry = document.createElement('script'); entry.type = 'module'; entry.crossOrigin = ''; entry.src = ${literal(app.entry)}; document.head.appendChild(entry) })
+  }
+  if (onRoute) { window.${EARLY} = { ${literal(address)}: send(${literal(address)}) }; for (const href of ${list(files.styles)}) fetchFile(href, drawn ? 'stylesheet' : 'preload', drawn ? undefined : 'style') }
+  if (!drawn) start()
+  else { let started = false; const once = () => { if (!started) { started = true; start() } }
+    addEventListener('load', () => requestAnimationFrame(() => setTimeout(once)), { once: true }); setTimeout(once, ${FIRST_PICTURE_WAIT_MS}) } }`
 }
 
 function abortable(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {

@@ -12,6 +12,9 @@ export interface ShopHeaderContent {
   bannerList?: Banner[]
 }
 
+/** How a banner's picture is drawn: its box on a common phone, the screen less the margins. */
+export const BANNER_PICTURE = { width: 366, height: 156, sizes: 'calc(100vw - 24px)' } as const
+
 export interface HeaderTab {
   index: number
   name: string
