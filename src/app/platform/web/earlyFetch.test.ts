@@ -21,7 +21,7 @@ function openPage(hash: string, fetch: (address: string) => Promise<Response>, d
   const head: Element[] = []
   const listeners = new Map<string, () => void>()
   const timers: Array<() => void> = []
-  const marks = new Set(drawn ? [FIRST_SCREEN.mark] : [])
+  const marks = new Set<string>(drawn ? [FIRST_SCREEN.mark] : [])
   const document = {
     documentElement: { hasAttribute: (name: string) => marks.has(name), removeAttribute: (name: string) => marks.delete(name) },
     createElement: (tag: string): Element => {
