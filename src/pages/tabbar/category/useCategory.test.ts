@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakeCall, type FakePlatform } from '../../../testing/fakePlatform'
 import { NETWORK_FAILURE } from '../../../components/pageState/loadState'
-import { useCategory, type Category } from './useCategory'
+import type { Category } from '../../../../contract/answers/catalogue'
+import { useCategory } from './useCategory'
 
 const FIRST: Category[] = [
-  { classifyId: 1, classifyName: '食品' },
-  { classifyId: 2, classifyName: '家居' },
-  { classifyId: 3, classifyName: '服饰' },
+  { classifyId: 1, classifyName: '食品', classifyImage: '' },
+  { classifyId: 2, classifyName: '家居', classifyImage: '' },
+  { classifyId: 3, classifyName: '服饰', classifyImage: '' },
 ]
 const CHILDREN: Record<string, Category[]> = {
   1: [
-    { classifyId: 11, classifyName: '茶饮', childs: [{ classifyId: 111, classifyName: '绿茶', classifyImage: '/g.png' }] },
-    { classifyId: 12, classifyName: '零食', childs: [] },
+    { classifyId: 11, classifyName: '茶饮', classifyImage: '', childs: [{ classifyId: 111, classifyName: '绿茶', classifyImage: '/g.png' }] },
+    { classifyId: 12, classifyName: '零食', classifyImage: '', childs: [] },
   ],
-  2: [{ classifyId: 21, classifyName: '厨具', childs: [{ classifyId: 211, classifyName: '锅', classifyImage: '/p.png' }] }],
+  2: [{ classifyId: 21, classifyName: '厨具', classifyImage: '', childs: [{ classifyId: 211, classifyName: '锅', classifyImage: '/p.png' }] }],
   3: [],
 }
 
@@ -125,7 +126,7 @@ describe('the category tab', () => {
   it('opens the goods list with category3Id alone', async () => {
     const { p, m } = open()
     await p.settle()
-    m.goList({ classifyId: 111, classifyName: '绿茶' })
+    m.goList({ classifyId: 111, classifyName: '绿茶', classifyImage: '' })
     expect(p.nav.log).toEqual(['push /pages_category_page1/goodsModule/goodsList?category3Id=111'])
   })
 })

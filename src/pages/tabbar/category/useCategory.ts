@@ -4,17 +4,10 @@
  * for once, when the tab is first opened; the tab stays alive for the run.
  */
 import { reactive } from 'vue'
+import type { Category } from '../../../../contract/answers/catalogue'
 import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { createLoadState, loadSucceeded, trackLoad } from '../../../components/pageState/loadState'
-
-export interface Category {
-  classifyId: number | string
-  classifyName: string
-  classifyImage?: string
-  /** On a second-level category: its third-level categories. */
-  childs?: Category[]
-}
 
 export interface CategoryState {
   flist: Category[]

@@ -1,18 +1,14 @@
 /** The search screen: a keyword field and the shopper's search history, kept by the server. */
 import { reactive } from 'vue'
+import type { SearchEntry } from '../../../../contract/answers/catalogue'
 import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { hasLoginToken } from '../../../app/storage'
 import { createLoadState, loadSucceeded, trackLoad } from '../../../components/pageState/loadState'
 
-export interface SearchHistoryEntry {
-  searchId: number | string
-  search: string
-}
-
 export interface SearchState {
   keyWord: string
-  historyList: SearchHistoryEntry[]
+  historyList: SearchEntry[]
 }
 
 export function useSearch(platform: Platform) {
@@ -36,7 +32,7 @@ export function useSearch(platform: Platform) {
     }
     // Only the latest history answer is shown: a slow reload must not bring back a cleared history.
     const current = scope.latest('history')
-    const answer = await trackLoad(status, () => api.request<SearchHistoryEntry[]>(services.SearchHistory), current)
+    const answer = await trackLoad(status, () => api.request<SearchEntry[]>(services.SearchHistory), current)
     if (answer !== undefined) state.historyList = answer.data ?? []
   }
 
@@ -58,7 +54,7 @@ export function useSearch(platform: Platform) {
       }
       openList(state.keyWord)
     },
-    historySearch(entry: SearchHistoryEntry) {
+    historySearch(entry: SearchEntry) {
       openList(entry.search)
     },
     clearKeyWord() {
@@ -68,7 +64,7 @@ export function useSearch(platform: Platform) {
       if (!(await confirm('您确定要清空搜索记录吗？', '确定清空'))) return
       const current = scope.latest('history')
       try {
-        const answer = await api.request<SearchHistoryEntry[]>(services.DeleteAllSearch, {}, 'POST')
+        const answer = await api.request<SearchEntry[]>(services.DeleteAllSearch, {}, 'POST')
         if (current()) {
           state.historyList = answer.data ?? []
           // The answer is the history now, and stands for any reload it overtook.
@@ -78,7 +74,7 @@ export function useSearch(platform: Platform) {
         // Nothing was cleared.
       }
     },
-    async deleteOne(entry: SearchHistoryEntry) {
+    async deleteOne(entry: SearchEntry) {
       if (!(await confirm('您确定要删除这一条记录吗？', '确定删除'))) return
       try {
         await api.request(services.DeleteSearch, { searchId: entry.searchId }, 'POST')
