@@ -1,3 +1,4 @@
+import type { AddressRecord } from '../../../contract/answers/address'
 import type { Db } from '../../db/connection'
 import { BusinessError, Codes } from '../../http/envelope'
 import { pageWindow, type Page, type Paging } from '../../http/paging'
@@ -16,15 +17,7 @@ export interface AddressInput {
   readonly defult: boolean
 }
 
-export interface AddressRecord {
-  receiveId: number
-  receiveName: string
-  receivePhone: string
-  receiveAdress: string
-  address: string
-  label: string
-  defult: boolean
-}
+export type { AddressRecord }
 
 export const addressMissing = () => new BusinessError(Codes.notFound, '收货地址不存在')
 

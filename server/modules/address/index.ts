@@ -1,3 +1,6 @@
+import * as answers from '../../../contract/answers/address'
+import { none } from '../../../contract/schema'
+import { Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { pageProperties } from '../../http/paging'
 import { addAddress, changeAddress, deleteAddress, findAddress, listAddresses } from './addresses'
@@ -15,22 +18,25 @@ const fields = {
 
 export default defineModule(
   service('QueryMemberAddres', {
-    schema: { querystring: { type: 'object', properties: pageProperties } },
+    schema: { querystring: { type: 'object', properties: pageProperties }, response: answers.addressPage },
     handler: ({ db, query, userId }) => listAddresses(db, userId, query),
   }),
 
   service('receiveGetInfo', {
-    schema: { querystring: { type: 'object', properties: { receiveId }, required: ['receiveId'] } },
+    schema: { querystring: { type: 'object', properties: { receiveId }, required: ['receiveId'] }, response: answers.addressRecord },
+    refusals: [Codes.notFound],
     handler: ({ db, query, userId }) => findAddress(db, userId, query.receiveId),
   }),
 
   service('AddresAdd', {
-    schema: { body: { type: 'object', properties: fields } },
+    schema: { body: { type: 'object', properties: fields }, response: answers.addressRecord },
+    refusals: [Codes.badInput],
     handler: ({ db, body, userId, now }) => addAddress(db, userId, body, now),
   }),
 
   service('AddresUpdate', {
-    schema: { body: { type: 'object', properties: { receiveId, ...fields }, required: ['receiveId'] } },
+    schema: { body: { type: 'object', properties: { receiveId, ...fields }, required: ['receiveId'] }, response: none },
+    refusals: [Codes.badInput, Codes.notFound],
     handler: ({ db, body, userId }) => {
       changeAddress(db, userId, body.receiveId, body)
       return null
@@ -38,7 +44,8 @@ export default defineModule(
   }),
 
   service('AddresDelete', {
-    schema: { body: { type: 'object', properties: { receiveId }, required: ['receiveId'] } },
+    schema: { body: { type: 'object', properties: { receiveId }, required: ['receiveId'] }, response: none },
+    refusals: [Codes.notFound],
     handler: ({ db, body, userId }) => {
       deleteAddress(db, userId, body.receiveId)
       return null

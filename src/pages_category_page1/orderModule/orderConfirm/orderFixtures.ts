@@ -1,5 +1,5 @@
 /** Small settlements for the tests of order confirmation. */
-import type { AddressRecord } from '../../../pages_category_page2/userModule/addAddress/address'
+import type { AddressRecord } from '../../../../contract/answers/address'
 import { ADDRESS } from '../../../pages_category_page2/userModule/addAddress/addressFixtures'
 import type { PlatformCoupon, SettlementAnswer, SettlementLine, SettlementShopAnswer, ShopCoupon } from './settlement'
 

@@ -3,7 +3,7 @@
  * amount to pay, the discount sent with the order, and the rules for choosing coupons.
  */
 import type { SkuShopEntry } from '../../../app/storage'
-import type { AddressRecord } from '../../../pages_category_page2/userModule/addAddress/address'
+import type { AddressRecord } from '../../../../contract/answers/address'
 
 export interface SettlementLine {
   productId: number

@@ -11,7 +11,7 @@ import type { Platform } from '../../../app/platform/types'
 import { StorageKeys, type GroupBuyHandOff, type SkuShopEntry } from '../../../app/storage'
 import { pay, PAYING_TEXT } from '../../../app/payment/payment'
 import { createLoadState, loadFailed, loadSucceeded, trackLoad } from '../../../components/pageState/loadState'
-import type { AddressRecord } from '../../../pages_category_page2/userModule/addAddress/address'
+import type { AddressRecord } from '../../../../contract/answers/address'
 import {
   discountOf,
   offersPresentCard,

@@ -1,17 +1,4 @@
-/** The address record and the rules of the address editor. */
-
-export interface AddressRecord {
-  receiveId: number
-  receiveName: string
-  receivePhone: string
-  /** Province, city and district, joined by "-". */
-  receiveAdress: string
-  /** Road, number, estate, building, unit. */
-  address: string
-  /** "家", "公司", "学校" or "". */
-  label?: string
-  defult?: boolean
-}
+/** The rules of the address editor. */
 
 /** The tag choices; the text is what is stored. */
 export const ADDRESS_TAGS = [

@@ -1,5 +1,5 @@
 /** The demo shopper's home address, for the tests of the address screens and of checkout. */
-import type { AddressRecord } from './address'
+import type { AddressRecord } from '../../../../contract/answers/address'
 
 export const ADDRESS: AddressRecord = {
   receiveId: 5,

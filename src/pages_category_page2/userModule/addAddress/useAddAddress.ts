@@ -7,7 +7,8 @@ import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
 import { StorageKeys } from '../../../app/storage'
 import { createLoadState, loadSucceeded, trackLoad } from '../../../components/pageState/loadState'
-import { addressRefusal, regionText, splitRegion, type AddressRecord, type RegionNames } from './address'
+import type { AddressRecord } from '../../../../contract/answers/address'
+import { addressRefusal, regionText, splitRegion, type RegionNames } from './address'
 
 const ADD = 1
 const EDIT = 2
@@ -69,8 +70,8 @@ export function useAddAddress(platform: Platform) {
     state.ssqText = record.receiveAdress
     ;[state.province, state.city, state.area] = splitRegion(record.receiveAdress)
     state.address = record.address
-    state.tag = record.label ?? ''
-    state.isDefault = Boolean(record.defult)
+    state.tag = record.label
+    state.isDefault = record.defult
     state.id = record.receiveId
   }
 

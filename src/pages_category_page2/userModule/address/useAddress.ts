@@ -9,7 +9,8 @@ import type { Platform } from '../../../app/platform/types'
 import { StorageKeys } from '../../../app/storage'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
 import type { Paged } from '../../../components/canvasShow/types'
-import { badgeOf, type AddressRecord } from '../addAddress/address'
+import type { AddressRecord } from '../../../../contract/answers/address'
+import { badgeOf } from '../addAddress/address'
 
 export interface AddressRow extends AddressRecord {
   /** The consignee's first character, in the round badge. */
