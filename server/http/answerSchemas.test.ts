@@ -17,8 +17,7 @@ const STILL_TO_CONVERT: readonly ServiceKey[] = [
   'buyerComplaint', 'buyerFractionAndAppraise', 'installSubmit', 'instalOrderDetail', 'BindSalesCustomer',
   'StoreProductList', 'Query', 'Verify', 'Login', 'GetUser',
   'updateUserInfo', 'SignOut',
-  'GetByIdBankcard', 'GetDistributor', 'QueryBankcardList', 'DelMemberBankcard', 'MemberAccountWithdraw',
-  'SaveBankcard', 'UpdateBankcard', 'FindCouponList', 'getMessage', 'getMessageDetail', 'delMessage',
+  'FindCouponList', 'getMessage', 'getMessageDetail', 'delMessage',
 ]
 
 const declared = new Map(modules.flatMap((m) => m.services).map((s) => [s.key, s.schema]))

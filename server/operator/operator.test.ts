@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
+import type { MemberAccount } from '../../contract/answers/bank'
 import { bankTest } from '../modules/bank/testing'
 import { OPERATOR_KEY_HEADER } from './action'
 import { mallCommand } from './testing'
@@ -21,11 +22,12 @@ async function operator(method: 'GET' | 'POST', path: string, payload?: object, 
 async function applied(userId: number, yuan: string, bankCard = '6214830212345678') {
   const { mask } = await t.card(userId, { bankCard })
   t.credit(userId, Number(yuan))
-  const answer = await t.call('MemberAccountWithdraw', { bankName: '招商银行', bankCard: mask, withdrawalMoney: yuan }, userId)
-  return (answer.data as { withdrawalId: number }).withdrawalId
+  await t.call('MemberAccountWithdraw', { bankName: '招商银行', bankCard: mask, withdrawalMoney: yuan }, userId)
+  // The newest application leads her history.
+  return (await history(userId))[0]!.withdrawalId
 }
 
-const history = async (userId: number) => ((await t.call('GetDistributor', {}, userId)).data as { withdrawals: object[] }).withdrawals
+const history = async (userId: number) => ((await t.call('GetDistributor', {}, userId)).data as MemberAccount).withdrawals
 const messages = (userId: number) =>
   t.h.db.prepare('SELECT user_id, notice_type, title, content FROM messages WHERE user_id = ?').all(userId)
 

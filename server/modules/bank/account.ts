@@ -1,3 +1,4 @@
+import type { MemberAccount, Withdrawal } from '../../../contract/answers/bank'
 import type { Db } from '../../db/connection'
 import { toCents, toYuan } from '../../db/money'
 import { beijingTime } from '../../db/time'
@@ -66,30 +67,17 @@ export function applyForWithdrawal(db: Db, userId: number, input: WithdrawalInpu
   return Number(result.lastInsertRowid)
 }
 
-interface HistoryRecord {
-  withdrawalId: number
-  amount: number
-  bankName: string
-  bankCard: string
-  state: number
-  appliedAt: number
-}
-
 /** The member account: the balance and every application, newest first, with masked cards. */
-export function memberAccount(db: Db, userId: number) {
+export function memberAccount(db: Db, userId: number): MemberAccount {
   const history = db
     .prepare(
-      `SELECT id AS withdrawalId, amount, bank_name AS bankName, card_mask AS bankCard, state, applied_at AS appliedAt
+      `SELECT id AS withdrawalId, amount, card_mask AS bankCard, state
        FROM withdrawals WHERE user_id = ? ORDER BY applied_at DESC, id DESC`,
     )
-    .all(userId) as HistoryRecord[]
+    .all(userId) as (Omit<Withdrawal, 'withdrawalMoney'> & { amount: number })[]
   return {
     price: toYuan(balanceOf(db, userId)),
-    withdrawals: history.map(({ amount, appliedAt, ...w }) => ({
-      ...w,
-      withdrawalMoney: toYuan(amount),
-      createTime: beijingTime(appliedAt),
-    })),
+    withdrawals: history.map(({ amount, ...w }) => ({ ...w, withdrawalMoney: toYuan(amount) })),
   }
 }
 

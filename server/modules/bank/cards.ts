@@ -1,3 +1,4 @@
+import type { BankCard } from '../../../contract/answers/bank'
 import type { Db } from '../../db/connection'
 import { BusinessError, Codes, notFound } from '../../http/envelope'
 import { pageWindow, type Page, type Paging } from '../../http/paging'
@@ -56,25 +57,17 @@ function assertNew(db: Db, userId: number, card: CardFields, exceptId: number): 
 const CARD = `SELECT id AS bankId, holder_name AS name, phone, bank_name AS bankName, card_mask AS bankCard
   FROM bank_cards WHERE user_id = @userId`
 
-export interface CardRecord {
-  bankId: number
-  name: string
-  phone: string
-  bankName: string
-  bankCard: string
-}
-
-export function listCards(db: Db, userId: number, paging: Paging): Page<CardRecord> {
+export function listCards(db: Db, userId: number, paging: Paging): Page<BankCard> {
   return {
     list: db
       .prepare(`${CARD} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
-      .all({ userId, ...pageWindow(paging) }) as CardRecord[],
+      .all({ userId, ...pageWindow(paging) }) as BankCard[],
     total: db.prepare('SELECT count(*) FROM bank_cards WHERE user_id = ?').pluck().get(userId) as number,
   }
 }
 
-export function findCard(db: Db, userId: number, bankId: number): CardRecord {
-  const card = db.prepare(`${CARD} AND id = @bankId`).get({ userId, bankId }) as CardRecord | undefined
+export function findCard(db: Db, userId: number, bankId: number): BankCard {
+  const card = db.prepare(`${CARD} AND id = @bankId`).get({ userId, bankId }) as BankCard | undefined
   if (!card) throw notFound()
   return card
 }

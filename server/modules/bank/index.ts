@@ -1,5 +1,9 @@
+import * as answers from '../../../contract/answers/bank'
+import { none } from '../../../contract/schema'
+import { Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { pageProperties } from '../../http/paging'
+import { noInput } from '../../http/schema'
 import { applyForWithdrawal, memberAccount } from './account'
 import { addCard, changeCard, deleteCard, findCard, listCards } from './cards'
 
@@ -14,22 +18,28 @@ const card = {
 
 export default defineModule(
   service('QueryBankcardList', {
-    schema: { querystring: { type: 'object', properties: pageProperties } },
+    schema: { querystring: { type: 'object', properties: pageProperties }, response: answers.bankCards },
     handler: ({ db, query, userId }) => listCards(db, userId, query),
   }),
 
   service('GetByIdBankcard', {
-    schema: { querystring: { type: 'object', properties: { bankId }, required: ['bankId'] } },
+    schema: { querystring: { type: 'object', properties: { bankId }, required: ['bankId'] }, response: answers.bankCard },
+    refusals: [Codes.notFound],
     handler: ({ db, query, userId }) => findCard(db, userId, query.bankId),
   }),
 
   service('SaveBankcard', {
-    schema: { body: { type: 'object', properties: card } },
-    handler: ({ db, body, userId, now }) => ({ bankId: addCard(db, userId, body, now) }),
+    schema: { body: { type: 'object', properties: card }, response: none },
+    refusals: [Codes.badInput, Codes.conflict],
+    handler: ({ db, body, userId, now }) => {
+      addCard(db, userId, body, now)
+      return null
+    },
   }),
 
   service('UpdateBankcard', {
-    schema: { body: { type: 'object', properties: { bankId, ...card }, required: ['bankId'] } },
+    schema: { body: { type: 'object', properties: { bankId, ...card }, required: ['bankId'] }, response: none },
+    refusals: [Codes.notFound, Codes.badInput, Codes.conflict],
     handler: ({ db, body, userId }) => {
       changeCard(db, userId, body.bankId, body)
       return null
@@ -37,7 +47,8 @@ export default defineModule(
   }),
 
   service('DelMemberBankcard', {
-    schema: { body: { type: 'object', properties: { bankId }, required: ['bankId'] } },
+    schema: { body: { type: 'object', properties: { bankId }, required: ['bankId'] }, response: none },
+    refusals: [Codes.notFound],
     handler: ({ db, body, userId }) => {
       deleteCard(db, userId, body.bankId)
       return null
@@ -46,6 +57,7 @@ export default defineModule(
 
   // The member account of any shopper: a balance of 0 and no applications until she earns.
   service('GetDistributor', {
+    schema: { querystring: noInput, response: answers.memberAccount },
     handler: ({ db, userId }) => memberAccount(db, userId),
   }),
 
@@ -59,7 +71,12 @@ export default defineModule(
           withdrawalMoney: { type: 'string', maxLength: 20, default: '' },
         },
       },
+      response: none,
     },
-    handler: ({ db, body, userId, now }) => ({ withdrawalId: applyForWithdrawal(db, userId, body, now) }),
+    refusals: [Codes.badInput, Codes.conflict, Codes.notFound],
+    handler: ({ db, body, userId, now }) => {
+      applyForWithdrawal(db, userId, body, now)
+      return null
+    },
   }),
 )

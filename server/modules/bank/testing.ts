@@ -1,7 +1,9 @@
 import { afterAll, beforeEach } from 'vitest'
+import type { BankCard } from '../../../contract/answers/bank'
 import type { ServiceKey } from '../../../contract/services'
 import { toCents, toYuan } from '../../db/money'
 import type { Envelope } from '../../http/envelope'
+import type { Page } from '../../http/paging'
 import { addUser, createHarness, type Harness, type HarnessOptions } from '../../testing/harness'
 import { balanceOf, creditBalance } from './account'
 
@@ -32,9 +34,10 @@ export function bankTest(options: () => HarnessOptions = () => ({})): BankTest {
     const card = { name: '林小满', phone: '13800138000', bankName: '招商银行', bankCard: '6214830212345678', ...fields }
     const saved = await t.call('SaveBankcard', card, userId)
     if (saved.code !== '200') throw new Error(`SaveBankcard: ${saved.msg}`)
-    const { bankId } = saved.data as { bankId: number }
-    const found = await t.call('GetByIdBankcard', { bankId }, userId)
-    return { bankId, mask: (found.data as { bankCard: string }).bankCard }
+    // The list is newest first.
+    const listed = (await t.call('QueryBankcardList', {}, userId)).data as Page<BankCard>
+    const { bankId, bankCard } = listed.list[0]!
+    return { bankId, mask: bankCard }
   }
   t.credit = (userId, yuan) => creditBalance(t.h.db, userId, toCents(yuan))
   t.balance = (userId) => toYuan(balanceOf(t.h.db, userId))

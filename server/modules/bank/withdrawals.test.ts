@@ -27,19 +27,11 @@ describe('MemberAccountWithdraw', () => {
     const { mask } = await t.card(t.h.userId)
     t.credit(t.h.userId, 100.5)
     const answer = await t.call('MemberAccountWithdraw', { bankName: '招商银行', bankCard: mask, withdrawalMoney: '100.5' })
-    expect(answer).toMatchObject({ code: '200', data: { withdrawalId: expect.any(Number) } })
+    expect(answer).toEqual({ code: '200', msg: '成功', data: null })
+    const withdrawalId = t.h.db.prepare('SELECT id FROM withdrawals WHERE user_id = ?').pluck().get(t.h.userId)
     expect((await t.call('GetDistributor')).data).toEqual({
       price: 0,
-      withdrawals: [
-        {
-          withdrawalId: (answer.data as { withdrawalId: number }).withdrawalId,
-          withdrawalMoney: 100.5,
-          bankName: '招商银行',
-          bankCard: '621483******5678',
-          state: 0,
-          createTime: '2025-03-01 10:00:00',
-        },
-      ],
+      withdrawals: [{ withdrawalId, withdrawalMoney: 100.5, bankCard: '621483******5678', state: 0 }],
     })
     // The whole number is kept for paying out.
     expect(applications(t.h.userId)).toEqual([

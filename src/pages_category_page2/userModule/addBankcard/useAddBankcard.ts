@@ -9,7 +9,7 @@ import type { Platform } from '../../../app/platform/types'
 import { StorageKeys } from '../../../app/storage'
 import { createLoadState, failureText, loadSucceeded, trackLoad } from '../../../components/pageState/loadState'
 import { ADD_CARD, CHANGE_CARD } from '../bankcard/useBankcard'
-import type { BankCard } from '../bankcard/cards'
+import type { BankCard } from '../../../../contract/answers/bank'
 import { cardRefusal } from './cardChecks'
 
 /** Refusals stay this long. */

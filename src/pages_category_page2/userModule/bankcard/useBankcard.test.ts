@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakeCall } from '../../../testing/fakePlatform'
-import { maskedNumber, type BankCard } from './cards'
+import type { BankCard } from '../../../../contract/answers/bank'
+import { maskedNumber } from './cards'
 import { useBankcard } from './useBankcard'
 
 const card = (bankId: number): BankCard => ({

@@ -8,7 +8,7 @@ import type { Platform } from '../../../app/platform/types'
 import { StorageKeys } from '../../../app/storage'
 import type { Paged } from '../../../components/canvasShow/types'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
-import type { BankCard } from './cards'
+import type { BankCard } from '../../../../contract/answers/bank'
 
 export const ADD_CARD = 1
 export const CHANGE_CARD = 2

@@ -9,9 +9,9 @@ import type { Platform } from '../../../app/platform/types'
 import { isHttpRejection } from '../../../app/request'
 import type { Paged } from '../../../components/canvasShow/types'
 import { createLoadState, failureText, trackLoad } from '../../../components/pageState/loadState'
-import type { BankCard } from '../bankcard/cards'
+import type { BankCard, Withdrawal } from '../../../../contract/answers/bank'
 import { ADD_CARD } from '../bankcard/useBankcard'
-import { fetchAccount, type Withdrawal } from '../memberAccount/account'
+import { fetchAccount } from '../memberAccount/account'
 import { withdrawalRefusal } from './amount'
 
 /** The card choices: one page this long. */
