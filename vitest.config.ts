@@ -17,8 +17,9 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
-          // Tests over the whole seeded demo mall build it first (a few seconds on a busy machine).
+          // Tests over the whole seeded demo mall build it first, in a hook (a few seconds on a busy machine).
           testTimeout: 20000,
+          hookTimeout: 30000,
         },
       },
       {
