@@ -105,4 +105,5 @@ export const platformCoupons = page(platformCoupon)
 export const shopCoupons = page(shopCoupon)
 
 export type ProductRow = Infer<typeof productRow>
+export type ProductPage = Infer<typeof productPage>
 export type Activity = Infer<typeof activity>

@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
 import { funMixin } from '../../../components/canvasShow/funMixin'
-import type { ProductPage, ProductRow } from '../../../components/goodsRow/productRow'
+import type { ProductRef } from '../../../components/canvasShow/types'
+import type { ProductPage, ProductRow } from '../../../../contract/answers/storefront'
 import { loadSucceeded } from '../../../components/pageState/loadState'
 import { createPaging, endsWhenEmpty, type PagingState } from '../goodsList/paging'
 
@@ -46,7 +47,7 @@ export function useCouponShopList(platform: Platform) {
     onReachBottom() {
       if (hasCoupon()) void paging.next()
     },
-    goDetails(row: ProductRow) {
+    goDetails(row: ProductRef) {
       links.goGoods(row)
     },
   }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakeCall, type FakePlatform } from '../../../testing/fakePlatform'
-import type { ProductRow } from '../../../components/goodsRow/productRow'
+import type { ProductRow } from '../../../../contract/answers/storefront'
 import { NETWORK_FAILURE } from '../../../components/pageState/loadState'
 import { useGoodsList } from './useGoodsList'
 
 const ROUTE = 'pages_category_page1/goodsModule/goodsList'
 
 function row(productId: number): ProductRow {
-  return { shopId: 1, productId, skuId: productId * 10, productName: `商品${productId}`, image: '', price: 9.9, activityType: 0, shopName: '店' }
+  return { shopId: 1, productId, skuId: productId * 10, productName: `商品${productId}`, image: '', price: 9.9, originalPrice: 12, cardPrice: 9.9, users: 3, activityType: 0, total: 0, shopName: '店' }
 }
 
 /** Page n of a list: rows n*100+1 .. n*100+count. */

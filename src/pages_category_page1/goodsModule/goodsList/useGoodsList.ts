@@ -6,7 +6,8 @@ import { reactive } from 'vue'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
 import { funMixin } from '../../../components/canvasShow/funMixin'
-import type { ProductPage, ProductRow } from '../../../components/goodsRow/productRow'
+import type { ProductRef } from '../../../components/canvasShow/types'
+import type { ProductPage, ProductRow } from '../../../../contract/answers/storefront'
 import { createPaging, endsWhenEmpty, type PageAnswer, type PagingState } from './paging'
 
 /** 1 "默认", 2 "价格", 3 "销量"; 0 none chosen. */
@@ -108,7 +109,7 @@ export function useGoodsList(platform: Platform) {
     clearKeyWord() {
       state.keyWord = ''
     },
-    goDetails(row: ProductRow) {
+    goDetails(row: ProductRef) {
       links.goGoods(row)
     },
   }
