@@ -130,6 +130,11 @@ journeys('the home tab when things go wrong', ({ newPhone }) => {
   it('says what the server said when the canvas fails, and loads it on "重新加载"', async () => {
     const page = await newPhone()
     let failures = 1
+    // As on a phone, whose page holds no first screen drawn by the server: the app asks for the canvas.
+    await page.route((url) => url.pathname === '/h5/', async (route) => {
+      const drawn = await route.fetch()
+      await route.fulfill({ response: drawn, body: (await drawn.text()).replace(' data-first-screen', '') })
+    })
     await page.route((url) => url.pathname.endsWith('/api/canvas/getCanvas'), async (route) => {
       if (failures-- > 0) {
         await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: '50000', msg: '服务器开小差了，请稍后再试', data: null }) })
