@@ -19,7 +19,6 @@ const commissionOf = (base: number, rate: number) => Math.floor((base * rate) / 
 export const COUNTED = 'c.amount > 0'
 
 interface Earner {
-  shopOrderId: number
   base: number
   directId: number
   directRate: number
@@ -35,7 +34,7 @@ interface Earner {
 function recordCommissions(db: Db, shopOrderId: number, now: number): void {
   const earner = db
     .prepare(
-      `SELECT so.id AS shopOrderId, max(so.pay_amount - so.logistics_amount, 0) AS base, d.id AS directId,
+      `SELECT max(so.pay_amount - so.logistics_amount, 0) AS base, d.id AS directId,
          r.direct_rate AS directRate, p.id AS parentId, r.indirect_rate AS indirectRate
        FROM shop_orders so
        JOIN sales_customers sc ON sc.shop_id = so.shop_id AND sc.user_id = so.user_id
@@ -81,9 +80,9 @@ export function takeFromBalance(db: Db, userId: number, cents: number): number {
 /**
  * Brings the order's commissions in line with the goods refunded of it after sale (refunds
  * decided and not refused; a delivery fee given back with them is no goods): each keeps its
- * rate of what the customer still paid for the goods. Before
- * settlement that only lowers it; after, the difference comes off the distributor's balance,
- * and what the balance no longer holds is kept as `unrecovered` for the operator.
+ * rate of what the customer still paid for the goods. Before settlement that only lowers it;
+ * after, the difference comes off the distributor's balance, and what the balance no longer
+ * holds is kept as `unrecovered` for the operator.
  */
 export function commissionsAfterRefund(db: Db, shopOrderId: number): void {
   const rows = db
