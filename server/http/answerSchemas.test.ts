@@ -8,7 +8,6 @@ import { modules } from '../modules'
 
 const STILL_TO_CONVERT: readonly ServiceKey[] = [
   'SubjectWithProduct', 'GetShopBanner', 'getShopIndex', 'GetStore', 'GetStoreShopClassify', 'HasApply',
-  'getProductCollect', 'getStoreCollect', 'deleteCollect', 'getFootprint', 'deleteFootprint',
   'MyCommentList', 'AdditionalComment', 'Comment', 'MyQuestionList', 'DeleteMyQuestion', 'getInviteSpell',
   'checkPresent', 'getGroupSettlement', 'PlaceOrder', 'Settlement', 'gotoAppPay',
   'gotoPay', 'FindOrderList', 'CancelOrder', 'ConfirmReceive', 'DelOrder', 'GetHuabeiConfig',
@@ -17,7 +16,7 @@ const STILL_TO_CONVERT: readonly ServiceKey[] = [
   'buyerComplaint', 'buyerFractionAndAppraise', 'installSubmit', 'instalOrderDetail', 'BindSalesCustomer',
   'StoreProductList', 'Query', 'Verify', 'Login', 'GetUser',
   'updateUserInfo', 'SignOut',
-  'FindCouponList', 'getMessage', 'getMessageDetail', 'delMessage',
+  'getMessage', 'getMessageDetail', 'delMessage',
 ]
 
 const declared = new Map(modules.flatMap((m) => m.services).map((s) => [s.key, s.schema]))

@@ -1,3 +1,4 @@
+import type { HeldCoupon } from '../../../contract/answers/lists'
 import type { Db } from '../../db/connection'
 import { toYuan } from '../../db/money'
 import { beijingTime } from '../../db/time'
@@ -37,7 +38,7 @@ interface HeldRecord {
  * discount coupon (`couponType` 2) gives its discount in tenths as `reduceMoney`, as the other
  * coupon keys do.
  */
-export function heldCoupons(db: Db, userId: number, now: number) {
+export function heldCoupons(db: Db, userId: number, now: number): HeldCoupon[] {
   return (db.prepare(HELD).all({ userId, now }) as HeldRecord[]).map((r) => ({
     activityId: r.activityId,
     shopCouponId: r.shopCouponId,

@@ -1,17 +1,10 @@
+import type { Footprint, FootprintDay } from '../../../contract/answers/lists'
 import type { Db } from '../../db/connection'
 import { BusinessError, Codes } from '../../http/envelope'
 import { pageWindow, type Page, type Paging } from '../../http/paging'
 import { SHOWN_ROW } from '../storefront/products'
 import { productRow, ROW_COLUMNS, type RowRecord } from '../storefront/rows'
 import { goodsEntry } from './goodsEntry'
-
-type Entry = { footprintId: number } & ReturnType<typeof goodsEntry>
-
-interface FootprintDay {
-  /** The Beijing day, "YYYY-MM-DD", the heading of its goods. */
-  createTime: string
-  products: Entry[]
-}
 
 /**
  * The shopper's footprints a page of days at a time, newest day first and, within a day, the
@@ -31,7 +24,7 @@ export function footprintDays(db: Db, userId: number, paging: Paging, now: numbe
        ORDER BY f.day DESC, f.viewed_at DESC, f.id DESC`,
     )
     .all({ userId, now, days: JSON.stringify(days) }) as (RowRecord & { footprintId: number; day: string })[]
-  const byDay = new Map<string, Entry[]>(days.map((day) => [day, []]))
+  const byDay = new Map<string, Footprint[]>(days.map((day) => [day, []]))
   for (const r of rows) byDay.get(r.day)?.push({ footprintId: r.footprintId, ...goodsEntry(productRow(r)) })
   return {
     list: [...byDay].map(([createTime, products]) => ({ createTime, products })),

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakeCall, type FakePlatform } from '../../../testing/fakePlatform'
 import { NETWORK_FAILURE } from '../../../components/pageState/loadState'
-import { COLLECTION_PAGE_SIZE, GOODS_TAB, SHOPS_TAB, useCollection, type CollectedGoods, type CollectedShop } from './useCollection'
+import type { CollectedGoods, CollectedShop } from '../../../../contract/answers/lists'
+import { COLLECTION_PAGE_SIZE, GOODS_TAB, SHOPS_TAB, useCollection } from './useCollection'
 
 const goodsRow = (id: number): CollectedGoods => ({
   collectId: id,

@@ -3,6 +3,7 @@
  * delete one entry, and an edit mode shared by both tabs that ticks entries and deletes them.
  */
 import { computed, ref } from 'vue'
+import type { CollectedGoods, CollectedShop } from '../../../../contract/answers/lists'
 import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import type { Paged } from '../../../components/canvasShow/types'
@@ -10,26 +11,6 @@ import { usePagedList } from '../../../components/pagedList/usePagedList'
 import { allTicked, clearingMarks, useEditMode, withMarks, type Marked } from './editMode'
 
 export const COLLECTION_PAGE_SIZE = 10
-
-export interface CollectedGoods {
-  collectId: number
-  productId: number
-  shopId: number
-  skuId: number
-  image: string
-  productName: string
-  price: number
-  originalPrice: number
-}
-
-export interface CollectedShop {
-  collectId: number
-  shopId: number
-  shopLogo: string
-  shopName: string
-  /** Followers. */
-  person: number
-}
 
 export type GoodsEntry = Marked<CollectedGoods>
 export type ShopEntry = Marked<CollectedShop>

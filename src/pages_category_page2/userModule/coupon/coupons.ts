@@ -1,19 +1,5 @@
-/** A coupon the shopper holds, as `FindCouponList` answers it, and what its card says. */
-
-export interface HeldCoupon {
-  /** 0 usable, 1 used, 2 expired. */
-  state: number
-  /** "平台通用券", or the shop's name + "专享券". */
-  activityName: string
-  /** 1 an amount off; 2 (shop coupons) a discount, `reduceMoney` then in tenths (8.5 is 8.5折). */
-  couponType?: number
-  reduceMoney: number
-  fullMoney: number
-  startTime: string
-  endTime: string
-  activityId: number
-  shopCouponId: number
-}
+/** What the card of a coupon the shopper holds says. */
+import type { HeldCoupon } from '../../../../contract/answers/lists'
 
 export const USABLE = 0
 

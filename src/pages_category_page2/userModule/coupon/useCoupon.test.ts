@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../../testing/fakePlatform'
-import { couponAmount, couponRule, couponValidity, type HeldCoupon } from './coupons'
+import type { HeldCoupon } from '../../../../contract/answers/lists'
+import { couponAmount, couponRule, couponValidity } from './coupons'
 import { useCoupon } from './useCoupon'
 
 const PLATFORM: HeldCoupon = {

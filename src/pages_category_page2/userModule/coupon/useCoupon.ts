@@ -7,7 +7,8 @@ import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { LOADING_TEXT } from '../../../components/canvasShow/useLoadingToast'
 import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
-import { USABLE, type HeldCoupon } from './coupons'
+import type { HeldCoupon } from '../../../../contract/answers/lists'
+import { USABLE } from './coupons'
 
 export function useCoupon(platform: Platform) {
   const { api, services, nav, ui, scope } = platform

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakeCall } from '../../../testing/fakePlatform'
-import { groupByDay, useFootprintList, type FootprintDay, type FootprintProduct } from './useFootprintList'
+import type { Footprint, FootprintDay as AnsweredDay } from '../../../../contract/answers/lists'
+import { groupByDay, useFootprintList, type FootprintDay } from './useFootprintList'
 
-const viewed = (footprintId: number, productId = footprintId): FootprintProduct => ({
+const viewed = (footprintId: number, productId = footprintId): Footprint => ({
   footprintId,
   productId,
   shopId: 2,
@@ -15,7 +16,7 @@ const viewed = (footprintId: number, productId = footprintId): FootprintProduct 
 const day = (createTime: string, ...ids: number[]) => ({ createTime, products: ids.map((id) => viewed(id)) })
 
 /** Pages of days as the server answers them. */
-function open(pages: Array<Array<FootprintDay<FootprintProduct>>>) {
+function open(pages: AnsweredDay[][]) {
   const p = createFakePlatform({ route: 'pages_category_page2/userModule/footprintList', signedIn: true })
   const server = { pages }
   p.api.reply('getFootprint', ({ query }: FakeCall) => ({ list: server.pages[Number(query.page) - 1] ?? [], total: 9 }))

@@ -4,21 +4,18 @@
  * deletes entries as in the collections.
  */
 import { computed } from 'vue'
+import type { Footprint, FootprintDay as AnsweredDay } from '../../../../contract/answers/lists'
 import { routes } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import type { Paged } from '../../../components/canvasShow/types'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
-import { goodsDetailsOf, type CollectedGoods } from '../collection/useCollection'
+import { goodsDetailsOf } from '../collection/useCollection'
 import { allTicked, clearingMarks, useEditMode, withMarks, type Marked } from '../collection/editMode'
 
-export type FootprintProduct = Omit<CollectedGoods, 'collectId'> & { footprintId: number }
-export type FootprintEntry = Marked<FootprintProduct>
+export type FootprintEntry = Marked<Footprint>
 
-export interface FootprintDay<T = FootprintEntry> {
-  /** The day, "YYYY-MM-DD": the heading of its goods. */
-  createTime: string
-  products: T[]
-}
+/** A day as the screen holds it: its entries with their marks. */
+export type FootprintDay = Omit<AnsweredDay, 'products'> & { products: FootprintEntry[] }
 
 /** The days of every page loaded, one group a day, in order; a day left without goods is gone. */
 export function groupByDay(days: readonly FootprintDay[]): FootprintDay[] {
@@ -32,7 +29,7 @@ export function groupByDay(days: readonly FootprintDay[]): FootprintDay[] {
 export function useFootprintList(platform: Platform) {
   const { api, services, nav, ui } = platform
   const paged = usePagedList<FootprintDay>(async (page, pageSize) => {
-    const data = (await api.request<Paged<FootprintDay<FootprintProduct>>>(services.getFootprint, { page, pageSize })).data
+    const data = (await api.request<Paged<AnsweredDay>>(services.getFootprint, { page, pageSize })).data
     const list = (data?.list ?? []).map((day) => ({ createTime: day.createTime, products: day.products.map(withMarks) }))
     return { list, total: data?.total ?? 0 }
   })
