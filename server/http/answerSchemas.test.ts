@@ -16,7 +16,6 @@ const STILL_TO_CONVERT: readonly ServiceKey[] = [
   'buyerComplaint', 'buyerFractionAndAppraise', 'installSubmit', 'instalOrderDetail', 'BindSalesCustomer',
   'StoreProductList', 'Query', 'Verify', 'Login', 'GetUser',
   'updateUserInfo', 'SignOut',
-  'getMessage', 'getMessageDetail', 'delMessage',
 ]
 
 const declared = new Map(modules.flatMap((m) => m.services).map((s) => [s.key, s.schema]))

@@ -48,16 +48,7 @@ describe('getMessageDetail', () => {
   it('answers the message with its title and marks it read, once', async () => {
     expect(await notRead()).toBe(4)
     const detail = await t.call('getMessageDetail', { noticeId: ids.notice })
-    expect(detail.data).toEqual({
-      noticeId: ids.notice,
-      noticeType: 2,
-      title: '新公告',
-      createTime: '2025-03-01 09:58:00',
-      noticeContent: '<p>公告</p>',
-      only: null,
-      jump: 0,
-      ifRead: 1,
-    })
+    expect(detail.data).toEqual({ title: '新公告', createTime: '2025-03-01 09:58:00', noticeContent: '<p>公告</p>' })
     await t.call('getMessageDetail', { noticeId: ids.notice })
     expect(await notRead()).toBe(3)
     // The list shows which ones she has opened; the notice stays unread for the others.

@@ -1,3 +1,4 @@
+import type { Message, NoticeDetail } from '../../../contract/answers/messages'
 import type { Db } from '../../db/connection'
 import { beijingTime } from '../../db/time'
 import { notFound } from '../../http/envelope'
@@ -14,23 +15,14 @@ const SEEN_BY = `FROM messages m
 const COLUMNS = `m.id AS noticeId, m.notice_type AS noticeType, m.created_at AS createdAt,
   m.content AS noticeContent, m.order_id AS only, m.jump, (s.read_at IS NOT NULL) AS ifRead`
 
-interface MessageRecord {
-  noticeId: number
-  noticeType: number
-  createdAt: number
-  noticeContent: string
-  only: number | null
-  jump: number
-  /** 1 once the shopper has opened it. */
-  ifRead: number
-}
+type MessageRecord = Omit<Message, 'createTime'> & { createdAt: number }
 
-function message<R extends MessageRecord>({ createdAt, ...r }: R) {
+function message<R extends { createdAt: number }>({ createdAt, ...r }: R) {
   return { ...r, createTime: beijingTime(createdAt) }
 }
 
 /** The shopper's messages, newest first. */
-export function listMessages(db: Db, userId: number, paging: Paging): Page<ReturnType<typeof message>> {
+export function listMessages(db: Db, userId: number, paging: Paging): Page<Message> {
   const params = { userId, ...pageWindow(paging) }
   const rows = db
     .prepare(`SELECT ${COLUMNS} ${SEEN_BY} ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`)
@@ -42,13 +34,13 @@ const markRead = `INSERT INTO message_states (message_id, user_id, read_at) VALU
   ON CONFLICT (user_id, message_id) DO UPDATE SET read_at = coalesce(read_at, excluded.read_at)`
 
 /** One message with its title, which the shopper has now read. */
-export function readMessage(db: Db, userId: number, noticeId: number, now: number) {
-  const row = db.prepare(`SELECT ${COLUMNS}, m.title ${SEEN_BY} AND m.id = @noticeId`).get({ userId, noticeId }) as
-    | (MessageRecord & { title: string })
-    | undefined
+export function readMessage(db: Db, userId: number, noticeId: number, now: number): NoticeDetail {
+  const row = db
+    .prepare(`SELECT m.title, m.created_at AS createdAt, m.content AS noticeContent ${SEEN_BY} AND m.id = @noticeId`)
+    .get({ userId, noticeId }) as (Omit<NoticeDetail, 'createTime'> & { createdAt: number }) | undefined
   if (!row) throw notFound()
   db.prepare(markRead).run({ noticeId, userId, now })
-  return message({ ...row, ifRead: 1 })
+  return message(row)
 }
 
 /** Deletes the messages for the shopper: all of them, or none when one is not hers to delete. */

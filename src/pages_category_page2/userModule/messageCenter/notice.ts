@@ -1,21 +1,5 @@
-/** A message as the message centre and the notice details read it, and its content made fit for a phone. */
-
-export interface Message {
-  noticeId: number
-  /** 1 an order message; anything else a system notice. */
-  noticeType: number
-  createTime: string
-  /** HTML written in the back office or by the server's events. */
-  noticeContent: string
-  /** An order message's order. */
-  only: number | null
-  /** 2: "查看详情" opens the order. */
-  jump: number
-  /** 1 once the shopper has opened it. */
-  ifRead: number
-  /** Answered by the notice details only. */
-  title?: string
-}
+/** What a message's label says, and its content made fit for a phone. */
+import type { Message } from '../../../../contract/answers/messages'
 
 export const ORDER_MESSAGE = 1
 export const OPENS_ORDER = 2

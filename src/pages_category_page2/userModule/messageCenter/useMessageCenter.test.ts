@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakeCall } from '../../../testing/fakePlatform'
-import { noticeLabel, prepareNotice, type Message } from './notice'
+import type { Message } from '../../../../contract/answers/messages'
+import { noticeLabel, prepareNotice } from './notice'
 import { LONG_PRESS_MS, MESSAGE_PAGE_SIZE, useMessageCenter } from './useMessageCenter'
 
 const IMAGE_STYLE = 'max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;'

@@ -7,7 +7,8 @@ import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import type { Paged } from '../../../components/canvasShow/types'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
-import { OPENS_ORDER, prepareNotice, type Message } from './notice'
+import type { Message } from '../../../../contract/answers/messages'
+import { OPENS_ORDER, prepareNotice } from './notice'
 
 export const MESSAGE_PAGE_SIZE = 5
 /** How long a message is held before it offers to be deleted. */

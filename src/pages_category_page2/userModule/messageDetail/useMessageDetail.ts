@@ -6,18 +6,19 @@ import { ref } from 'vue'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
 import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
-import { prepareNotice, type Message } from '../messageCenter/notice'
+import type { NoticeDetail } from '../../../../contract/answers/messages'
+import { prepareNotice } from '../messageCenter/notice'
 
 export function useMessageDetail(platform: Platform) {
   const { api, services, scope } = platform
-  const notice = ref<(Message & { htmlData: string }) | null>(null)
+  const notice = ref<(NoticeDetail & { htmlData: string }) | null>(null)
   const status = createLoadState()
   let noticeId = ''
 
   async function load(): Promise<void> {
     const answer = await trackLoad(
       status,
-      async () => (await api.request<Message>(services.getMessageDetail, { noticeId })).data,
+      async () => (await api.request<NoticeDetail>(services.getMessageDetail, { noticeId })).data,
       scope.latest('notice'),
     )
     if (answer) notice.value = { ...answer, htmlData: prepareNotice(answer.noticeContent) }
