@@ -7,7 +7,6 @@ import { serviceKeys, services, type ServiceKey } from '../../contract/services'
 import { modules } from '../modules'
 
 const STILL_TO_CONVERT: readonly ServiceKey[] = [
-  'SubjectWithProduct', 'GetShopBanner', 'getShopIndex', 'GetStore', 'GetStoreShopClassify', 'HasApply',
   'MyCommentList', 'AdditionalComment', 'Comment', 'MyQuestionList', 'DeleteMyQuestion', 'getInviteSpell',
   'checkPresent', 'getGroupSettlement', 'PlaceOrder', 'Settlement', 'gotoAppPay',
   'gotoPay', 'FindOrderList', 'CancelOrder', 'ConfirmReceive', 'DelOrder', 'GetHuabeiConfig',

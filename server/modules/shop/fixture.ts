@@ -37,16 +37,14 @@ export function buildShopFixture(db: Db, me: number) {
   s.banner({ shopId: 1, image: '/uploads/shop-1-b.png', sort: 1 })
   s.banner({ shopId: 1, image: '/uploads/shop-1-a.png', sort: 0 })
 
-  const topics = {
-    tea: s.subject({
-      key: 'spring-tea',
-      title: '春茶上新',
-      banner: '/uploads/topic-tea.png',
-      createdAt: NOW,
-      productIds: [longjing.id, dianhong.id, baihao.id, offShelf.id],
-    }),
-    empty: s.subject({ key: 'coming-soon', title: '敬请期待', banner: '/uploads/topic-soon.png', createdAt: NOW, productIds: [] }),
-  }
+  s.subject({
+    key: 'spring-tea',
+    title: '春茶上新',
+    banner: '/uploads/topic-tea.png',
+    createdAt: NOW,
+    productIds: [longjing.id, dianhong.id, baihao.id, offShelf.id],
+  })
+  s.subject({ key: 'coming-soon', title: '敬请期待', banner: '/uploads/topic-soon.png', createdAt: NOW, productIds: [] })
 
   const su = addUser(db, '13700000001', '苏苏')
   const jie = addUser(db, '13700000002', '阿杰')
@@ -59,7 +57,7 @@ export function buildShopFixture(db: Db, me: number) {
     jieRefused: Number(distributor.run(2, jie, '阿杰', '13700000002', 2, NOW).lastInsertRowid),
   }
 
-  return { ...f, products: { ...f.products, baihao }, groups, topics, shoppers: { su, jie }, distributors }
+  return { ...f, products: { ...f.products, baihao }, groups, shoppers: { su, jie }, distributors }
 }
 
 export type ShopFixture = ReturnType<typeof buildShopFixture>

@@ -1,3 +1,5 @@
+import * as answers from '../../../contract/answers/shop'
+import { Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { pageProperties } from '../../http/paging'
 import { sortProperties } from '../catalogue/goods'
@@ -6,9 +8,10 @@ import { subjectWithProducts } from './subjects'
 
 const id = { type: 'integer', minimum: 1 } as const
 
-const shopQuery = {
-  querystring: { type: 'object', properties: { shopId: id }, required: ['shopId'] },
-} as const
+const shopQuery = { type: 'object', properties: { shopId: id }, required: ['shopId'] } as const
+
+// Every key of a shop refuses an id that names none.
+const refusals = [Codes.notFound]
 
 export default defineModule(
   // "全部" sends the empty `classifyId`, a group tab the group's id.
@@ -25,7 +28,9 @@ export default defineModule(
         },
         required: ['shopId'],
       },
+      response: answers.storeInfo,
     },
+    refusals,
     handler: ({ db, query, now }) =>
       storePage(
         db,
@@ -41,22 +46,26 @@ export default defineModule(
   }),
 
   service('GetStoreShopClassify', {
-    schema: shopQuery,
+    schema: { querystring: shopQuery, response: answers.shopGroups },
+    refusals,
     handler: ({ db, query }) => shopGroups(db, query.shopId),
   }),
 
   service('GetShopBanner', {
-    schema: shopQuery,
+    schema: { querystring: shopQuery, response: answers.shopBanners },
+    refusals,
     handler: ({ db, query }) => shopBanners(db, query.shopId),
   }),
 
   service('getShopIndex', {
-    schema: shopQuery,
+    schema: { querystring: shopQuery, response: answers.shopIndex },
+    refusals,
     handler: ({ db, query, userId }) => shopIndex(db, query.shopId, userId),
   }),
 
   service('HasApply', {
-    schema: shopQuery,
+    schema: { querystring: shopQuery, response: answers.shopApplication },
+    refusals,
     handler: ({ db, query, userId }) => distributorship(db, query.shopId, userId),
   }),
 
@@ -74,7 +83,9 @@ export default defineModule(
           sort: { type: 'string', enum: ['id'], default: 'id' },
         },
       },
+      response: answers.topic,
     },
+    refusals: [Codes.badInput, Codes.notFound],
     handler: ({ db, body, params, now }) => subjectWithProducts(db, params.suffix, body, now),
   }),
 )

@@ -16,7 +16,6 @@ const data = async <T = Record<string, unknown>>(key: ServiceKey, query: Record<
 }
 
 interface StorePage {
-  shopId: number
   shopName: string
   shopLogo: string
   number: number
@@ -28,7 +27,7 @@ const names = async (query: Record<string, unknown>) => (await store(query)).pag
 describe('GetStore', () => {
   it("answers the shop's header, its units sold counting goods off the shelf, and its goods on the shelf", async () => {
     const answer = await store({ page: 1, pageSize: 20 })
-    expect(answer).toMatchObject({ shopId: 1, shopName: '山野茶舍', shopLogo: '', number: 50 + 80 + 999 + 4, page: { total: 3 } })
+    expect(answer).toMatchObject({ shopName: '山野茶舍', shopLogo: '', number: 50 + 80 + 999 + 4, page: { total: 3 } })
     // 西湖龙井 sells in its seckill session: the row carries the offer price and the SKU it is for.
     expect(answer.page.list.find((row) => row.productName === '西湖龙井')).toMatchObject({
       productId: t.f.products.longjing.id,
@@ -121,9 +120,9 @@ describe('getShopIndex', () => {
   it("answers the asking shopper's collection of the shop, named before she collects it", async () => {
     const index = (userId: number | null) => data<{ ifCollect: number; collectId: number }>('getShopIndex', { shopId: 2 }, userId)
     await data('collect', { shopId: 2 }, t.f.shoppers.su)
-    expect(await index(t.h.userId)).toEqual({ shopId: 2, ifCollect: 0, collectId: -2 })
-    expect(await index(null)).toEqual({ shopId: 2, ifCollect: 0, collectId: -2 })
-    expect(await index(t.f.shoppers.su)).toEqual({ shopId: 2, ifCollect: 1, collectId: -2 })
+    expect(await index(t.h.userId)).toEqual({ ifCollect: 0, collectId: -2 })
+    expect(await index(null)).toEqual({ ifCollect: 0, collectId: -2 })
+    expect(await index(t.f.shoppers.su)).toEqual({ ifCollect: 1, collectId: -2 })
 
     // Collect, then cancel with the id answered before collecting: the shop page's toggle.
     const { collectId } = await index(t.h.userId)

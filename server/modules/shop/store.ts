@@ -1,25 +1,19 @@
+import type { ShopApplication, ShopBanner, ShopGroup, ShopIndex, StoreInfo } from '../../../contract/answers/shop'
 import type { Db } from '../../db/connection'
 import { BusinessError, Codes } from '../../http/envelope'
-import type { Page, Paging } from '../../http/paging'
+import type { Paging } from '../../http/paging'
 import { listGoods, type Sort } from '../catalogue/goods'
 import { nameMatch } from '../catalogue/keyword'
 import { isShopCollected, shopCollectId } from '../goods/collections'
-import type { ProductRow } from '../storefront/rows'
 
 // The shop page toasts a refusal's `message`.
 const notFound = (msg: string) => new BusinessError(Codes.notFound, msg, true)
 
-const HEADER = `SELECT s.id AS shopId, s.name AS shopName, s.logo AS shopLogo,
+const HEADER = `SELECT s.name AS shopName, s.logo AS shopLogo,
     (SELECT coalesce(sum(sales), 0) FROM products WHERE shop_id = s.id) AS number
   FROM shops s WHERE s.id = ?`
 
-interface ShopHeader {
-  shopId: number
-  shopName: string
-  shopLogo: string
-  /** Units sold of all the shop's goods ("已售商品 N 件"). */
-  number: number
-}
+type ShopHeader = Omit<StoreInfo, 'page'>
 
 function shopHeader(db: Db, shopId: number): ShopHeader {
   const header = db.prepare(HEADER).get(shopId) as ShopHeader | undefined
@@ -40,7 +34,7 @@ export interface StoreQuery extends Paging {
 }
 
 /** The shop page's header and one page of its goods on the shelf, of one group or all. */
-export function storePage(db: Db, query: StoreQuery, now: number): ShopHeader & { page: Page<ProductRow> } {
+export function storePage(db: Db, query: StoreQuery, now: number): StoreInfo {
   const header = shopHeader(db, query.shopId)
   const { classifyId } = query
   if (classifyId !== null && !db.prepare('SELECT 1 FROM shop_classifies WHERE id = ? AND shop_id = ?').get(classifyId, query.shopId)) {
@@ -64,19 +58,17 @@ export function storePage(db: Db, query: StoreQuery, now: number): ShopHeader & 
 }
 
 /** The shop's groups, in the shop's order: the tabs after "首页" and "全部". */
-export function shopGroups(db: Db, shopId: number): { classifyId: number; classifyName: string }[] {
+export function shopGroups(db: Db, shopId: number): ShopGroup[] {
   checkShop(db, shopId)
   return db
     .prepare('SELECT id AS classifyId, name AS classifyName FROM shop_classifies WHERE shop_id = ? ORDER BY sort, id')
-    .all(shopId) as { classifyId: number; classifyName: string }[]
+    .all(shopId) as ShopGroup[]
 }
 
 /** The banners over the shop's product tabs, in order. */
-export function shopBanners(db: Db, shopId: number): { bannerImage: string }[] {
+export function shopBanners(db: Db, shopId: number): ShopBanner[] {
   checkShop(db, shopId)
-  return db.prepare('SELECT image AS bannerImage FROM shop_banners WHERE shop_id = ? ORDER BY sort, id').all(shopId) as {
-    bannerImage: string
-  }[]
+  return db.prepare('SELECT image AS bannerImage FROM shop_banners WHERE shop_id = ? ORDER BY sort, id').all(shopId) as ShopBanner[]
 }
 
 /**
@@ -84,20 +76,20 @@ export function shopBanners(db: Db, shopId: number): { bannerImage: string }[] {
  * (see collections.ts), so `collectId` is known before the shop is collected: cancelling
  * right after collecting sends the id this answer gave.
  */
-export function shopIndex(db: Db, shopId: number, userId: number | null) {
+export function shopIndex(db: Db, shopId: number, userId: number | null): ShopIndex {
   checkShop(db, shopId)
-  return { shopId, ifCollect: isShopCollected(db, userId, shopId), collectId: shopCollectId(shopId) }
+  return { ifCollect: isShopCollected(db, userId, shopId), collectId: shopCollectId(shopId) }
 }
 
 /**
  * The asking shopper's distributorship in the shop: its id and `state` (0 applied, 1 approved,
  * 2 refused), or no fields when she has not applied, or nobody is signed in.
  */
-export function distributorship(db: Db, shopId: number, userId: number | null): { distributorId?: number; state?: number } {
+export function distributorship(db: Db, shopId: number, userId: number | null): ShopApplication {
   checkShop(db, shopId)
   if (userId === null) return {}
   const row = db
     .prepare('SELECT id AS distributorId, state FROM distributors WHERE shop_id = ? AND user_id = ?')
-    .get(shopId, userId) as { distributorId: number; state: number } | undefined
+    .get(shopId, userId) as Required<ShopApplication> | undefined
   return row ?? {}
 }

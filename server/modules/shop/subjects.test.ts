@@ -10,7 +10,7 @@ const PAGE_ONE = { current: 1, map: {}, model: {}, order: 'descending', size: 10
 
 interface TopicPage {
   subject: Record<string, unknown>
-  productPageVO: { productVOList: { id: number; productName: string }[]; total: number; current: number; size: number }
+  productPageVO: { productVOList: { id: number; productName: string }[]; total: number }
 }
 const topic = async (key: string | undefined, body: Record<string, unknown> = PAGE_ONE) => {
   const answer = (await t.h.call('SubjectWithProduct', body, { suffix: key })).body
@@ -22,8 +22,8 @@ describe('SubjectWithProduct', () => {
   it('answers the topic and its goods on the shelf, newest ids first, each row with what goods details needs', async () => {
     const { longjing, dianhong, baihao } = t.f.products
     const { subject, productPageVO } = await topic('spring-tea')
-    expect(subject).toEqual({ id: t.f.topics.tea, key: 'spring-tea', title: '春茶上新', banner: '/uploads/topic-tea.png' })
-    expect(productPageVO).toMatchObject({ total: 3, current: 1, size: 10 })
+    expect(subject).toEqual({ title: '春茶上新', banner: '/uploads/topic-tea.png' })
+    expect(productPageVO.total).toBe(3)
     expect(productPageVO.productVOList.map((row) => row.id)).toEqual([baihao.id, dianhong.id, longjing.id])
     expect(productPageVO.productVOList[0]).toEqual({
       id: baihao.id,
@@ -51,8 +51,9 @@ describe('SubjectWithProduct', () => {
   })
 
   it('answers a topic without goods, and a request without paging, as the first ten', async () => {
-    expect((await topic('coming-soon')).productPageVO).toEqual({ productVOList: [], total: 0, current: 1, size: 10 })
-    expect((await topic('spring-tea', {})).productPageVO).toMatchObject({ total: 3, current: 1, size: 10 })
+    expect((await topic('coming-soon')).productPageVO).toEqual({ productVOList: [], total: 0 })
+    const { productPageVO } = await topic('spring-tea', {})
+    expect([productPageVO.productVOList.length, productPageVO.total]).toEqual([3, 3])
   })
 
   it.each([

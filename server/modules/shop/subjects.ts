@@ -1,3 +1,4 @@
+import type { Topic, TopicRow } from '../../../contract/answers/shop'
 import type { Db } from '../../db/connection'
 import { BusinessError, Codes } from '../../http/envelope'
 import { pageWindow } from '../../http/paging'
@@ -14,7 +15,7 @@ export interface SubjectQuery {
 
 const DIRECTION = { ascending: 'ASC', descending: 'DESC' } as const
 
-const SUBJECT = 'SELECT id, key, title, banner FROM subjects WHERE key = ?'
+const SUBJECT = 'SELECT id, title, banner FROM subjects WHERE key = ?'
 
 const TOPIC_GOODS = 'FROM subject_products sp JOIN products p ON p.id = sp.product_id'
 const LISTED = `sp.subject_id = @subjectId AND ${ON_SHELF}`
@@ -26,7 +27,7 @@ const rowsOf = (order: SubjectQuery['order']) => `SELECT ${ROW_COLUMNS},
 const TOTAL = `SELECT count(*) ${TOPIC_GOODS} WHERE ${LISTED} AND EXISTS (SELECT 1 FROM skus WHERE product_id = p.id)`
 
 /** A topic row: the product, all its pictures, the price its list row shows, and its shop. */
-function topicRow(r: RowRecord & { imgs: string }) {
+function topicRow(r: RowRecord & { imgs: string }): TopicRow {
   const row = productRow(r)
   return {
     id: row.productId,
@@ -41,20 +42,15 @@ function topicRow(r: RowRecord & { imgs: string }) {
 }
 
 /** The topic the key names, with one page of its goods on the shelf. */
-export function subjectWithProducts(db: Db, key: string | undefined, query: SubjectQuery, now: number) {
+export function subjectWithProducts(db: Db, key: string | undefined, query: SubjectQuery, now: number): Topic {
   if (!key) throw new BusinessError(Codes.badInput, '缺少专题')
-  const subject = db.prepare(SUBJECT).get(key) as { id: number; key: string; title: string; banner: string } | undefined
+  const subject = db.prepare(SUBJECT).get(key) as { id: number; title: string; banner: string } | undefined
   if (!subject) throw new BusinessError(Codes.notFound, '专题不存在')
   const paging = { page: query.current, pageSize: query.size }
   const params = { subjectId: subject.id, now, ...pageWindow(paging) }
   const rows = db.prepare(rowsOf(query.order)).all(params) as (RowRecord & { imgs: string })[]
   return {
-    subject,
-    productPageVO: {
-      productVOList: rows.map(topicRow),
-      total: db.prepare(TOTAL).pluck().get(params) as number,
-      current: query.current,
-      size: query.size,
-    },
+    subject: { title: subject.title, banner: subject.banner },
+    productPageVO: { productVOList: rows.map(topicRow), total: db.prepare(TOTAL).pluck().get(params) as number },
   }
 }

@@ -4,6 +4,7 @@
  * Opened from a distributor's link, it binds the shopper to that distributor.
  */
 import { reactive } from 'vue'
+import type { ShopApplication, ShopBanner, ShopGroup, ShopIndex, StoreInfo } from '../../../contract/answers/shop'
 import type { Query } from '../../app/navigation/route'
 import { routes, routeTo } from '../../app/pageTable'
 import type { Platform } from '../../app/platform/types'
@@ -13,24 +14,6 @@ import { funMixin } from '../../components/canvasShow/funMixin'
 import type { Paged, ProductRow } from '../../components/canvasShow/types'
 import { usePagedList } from '../../components/pagedList/usePagedList'
 import { failureText } from '../../components/pageState/loadState'
-
-/** The shop's header data with one page of its goods (`GetStore`). */
-export interface StoreInfo {
-  shopName: string
-  shopLogo: string
-  /** Units sold of all the shop's goods. */
-  number: number
-  page: Paged<ProductRow>
-}
-
-export interface ShopGroup {
-  classifyId: number
-  classifyName: string
-}
-
-export interface ShopBanner {
-  bannerImage: string
-}
 
 /** "index" the canvas, "all" every product, else one group's `classifyId`. */
 export type StoreTab = 'index' | 'all' | number
@@ -52,12 +35,6 @@ const SORTS: Record<Exclude<SortIndex, 0>, (now: SortFields) => SortFields> = {
   1: (now) => ({ ifNew: now.ifNew === 0 ? 1 : 0, type: 1, volume: 1 }),
   2: (now) => ({ ifNew: 0, type: flip(now.type), volume: 1 }),
   3: (now) => ({ ifNew: 0, type: 1, volume: flip(now.volume) }),
-}
-
-/** The answer of `HasApply`: no fields when the shopper has not applied to the shop. */
-interface Distributorship {
-  distributorId?: number
-  state?: number
 }
 
 const APPROVED = 1
@@ -168,7 +145,7 @@ export function useStore(platform: Platform) {
 
   async function loadCollection(): Promise<void> {
     try {
-      const answer = await api.request<{ ifCollect?: number; collectId?: number }>(`${services.getShopIndex}?shopId=${state.id}`)
+      const answer = await api.request<ShopIndex>(`${services.getShopIndex}?shopId=${state.id}`)
       state.ifCollect = answer.data?.ifCollect ?? 0
       state.collectId = answer.data?.collectId ?? 0
     } catch {
@@ -232,9 +209,9 @@ export function useStore(platform: Platform) {
   async function becomeDistributor(): Promise<void> {
     if (!signedIn()) return
     const current = scope.latest('apply')
-    let answer: Distributorship | null | undefined
+    let answer: ShopApplication | null | undefined
     try {
-      answer = (await api.request<Distributorship | null>(services.HasApply, { shopId: state.id })).data
+      answer = (await api.request<ShopApplication | null>(services.HasApply, { shopId: state.id })).data
     } catch {
       return
     }

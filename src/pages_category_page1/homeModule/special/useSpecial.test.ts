@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../../testing/fakePlatform'
-import { useSpecial, type TopicRow } from './useSpecial'
+import type { TopicRow } from '../../../../contract/answers/shop'
+import { useSpecial } from './useSpecial'
 
 const TOPIC = 'pages_category_page1/homeModule/special'
 

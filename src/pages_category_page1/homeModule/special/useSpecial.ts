@@ -3,45 +3,25 @@
  * The title bar says "专题分类" until the topic's own title arrives.
  */
 import { computed, reactive } from 'vue'
+import type { Subject, Topic, TopicRow } from '../../../../contract/answers/shop'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
 import { funMixin } from '../../../components/canvasShow/funMixin'
 import type { ProductRow } from '../../../components/goodsRow/productRow'
 import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
 
-export interface TopicRow {
-  id: number
-  skuId?: number
-  imgs?: string[]
-  productName: string
-  price: number
-  /** Buyers who paid; may be absent. */
-  buyCount?: number
-  storeDTO?: { shopId?: number; storeName?: string }
-}
-
-export interface Subject {
-  title?: string
-  banner?: string
-}
-
-interface TopicAnswer {
-  subject?: Subject
-  productPageVO?: { productVOList?: TopicRow[]; total?: number }
-}
-
 /** A topic row as the goods lists draw it: first picture, buyers, shop. */
 export function rowOf(row: TopicRow): ProductRow {
   return {
-    shopId: row.storeDTO?.shopId ?? '',
+    shopId: row.storeDTO.shopId,
     productId: row.id,
-    skuId: row.skuId ?? '',
+    skuId: row.skuId,
     productName: row.productName,
-    image: row.imgs?.[0] ?? '',
+    image: row.imgs[0] ?? '',
     price: row.price,
     activityType: 0,
     users: row.buyCount ?? 0,
-    shopName: row.storeDTO?.storeName ?? '',
+    shopName: row.storeDTO.storeName,
   }
 }
 
@@ -52,7 +32,7 @@ export function useSpecial(platform: Platform) {
     key: '',
     bannerList: [] as string[],
     goodsList: { productVOList: [] as TopicRow[] },
-    subject: {} as Subject,
+    subject: {} as Partial<Subject>,
     current: 1,
     size: 10,
   })
@@ -63,13 +43,13 @@ export function useSpecial(platform: Platform) {
     // The topic's key is the last segment of the address.
     const address = `${services.SubjectWithProduct}/${encodeURIComponent(state.key)}`
     const body = { current: state.current, map: {}, model: {}, order: 'descending', size: state.size, sort: 'id' }
-    const answer = await trackLoad(status, () => api.request<TopicAnswer>(address, body, 'POST'), scope.latest('topic'))
+    const answer = await trackLoad(status, () => api.request<Topic>(address, body, 'POST'), scope.latest('topic'))
     ui.hideLoading()
     const data = answer?.data
     if (data === undefined) return
-    state.subject = data.subject ?? {}
-    state.bannerList = state.subject.banner ? [state.subject.banner] : []
-    state.goodsList = { ...data.productPageVO, productVOList: data.productPageVO?.productVOList ?? [] }
+    state.subject = data.subject
+    state.bannerList = data.subject.banner ? [data.subject.banner] : []
+    state.goodsList = data.productPageVO
   }
 
   return {
