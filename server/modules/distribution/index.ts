@@ -29,6 +29,17 @@ const commissionQuery = distributorQuery({
 
 const presentId = { presentId: id } as const
 
+/** The commissions screen and the unsettled one: the same page, of every record or of those not settled. */
+const commissionService = (key: 'FindSalesOrderPage' | 'GetNotReward', unsettledOnly: boolean) =>
+  service(key, {
+    schema: { querystring: commissionQuery, response: answers.commissionPage },
+    refusals,
+    handler: ({ db, query, userId }) => {
+      const d = ownDistributorship(db, userId, query.shopId, query.distributorId)
+      return commissionPage(db, d.distributorId, query.type, unsettledOnly, query)
+    },
+  })
+
 export default defineModule(
   service('Apply', {
     schema: {
@@ -54,23 +65,8 @@ export default defineModule(
     handler: ({ db, userId }) => myDistributorships(db, userId),
   }),
 
-  service('FindSalesOrderPage', {
-    schema: { querystring: commissionQuery, response: answers.commissionPage },
-    refusals,
-    handler: ({ db, query, userId }) => {
-      const d = ownDistributorship(db, userId, query.shopId, query.distributorId)
-      return commissionPage(db, d.distributorId, query.type, false, query)
-    },
-  }),
-
-  service('GetNotReward', {
-    schema: { querystring: commissionQuery, response: answers.commissionPage },
-    refusals,
-    handler: ({ db, query, userId }) => {
-      const d = ownDistributorship(db, userId, query.shopId, query.distributorId)
-      return commissionPage(db, d.distributorId, query.type, true, query)
-    },
-  }),
+  commissionService('FindSalesOrderPage', false),
+  commissionService('GetNotReward', true),
 
   service('FindMySales', {
     schema: { querystring: distributorQuery({}), response: answers.distributionOrders },
