@@ -1,3 +1,5 @@
+import * as answers from '../../../contract/answers/group'
+import { Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { invitation } from './invite'
 
@@ -12,7 +14,9 @@ export default defineModule(
         properties: { collageId: id, orderId: { type: 'integer', minimum: 0, default: 0 } },
         required: ['collageId'],
       },
+      response: answers.invitation,
     },
+    refusals: [Codes.notFound],
     handler: ({ db, body, now }) => invitation(db, body, now),
   }),
 )

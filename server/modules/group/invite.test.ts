@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import type { Invitation } from '../../../contract/answers/group'
 import { addUser } from '../../testing/harness'
 import { closeFailedGroups } from '../order/close'
 import { ordersTest } from '../order/testing'
-import { InviteStates } from './invite'
 
 const t = ordersTest()
 
 const HOUR = 60 * 60 * 1000
-
-interface Invitation {
-  person: number
-  personList: { headImage: string; name: string }[]
-  headImage: string
-  state: number
-  time: number
-}
 
 const invitation = async (collageId: number, orderId = 0) =>
   (await t.h.call('getInviteSpell', { collageId, orderId })).body as { code: string; msg: string; data: Invitation }
@@ -38,8 +30,6 @@ describe('getInviteSpell', () => {
       code: '200',
       msg: '成功',
       data: {
-        collageId: t.f.groups.shortOfOne,
-        productId: t.f.products.biluochun.id,
         productName: '碧螺春',
         image: '/uploads/biluochun.png',
         person: 3,
@@ -50,7 +40,6 @@ describe('getInviteSpell', () => {
           { headImage: '', name: '阿杰' },
         ],
         headImage: '/uploads/susu.png',
-        state: InviteStates.waiting,
         time: 26 * HOUR,
       },
     })
@@ -77,7 +66,6 @@ interface Seen {
   orders: number[]
   members: number
   missing: number
-  state: number
   time: number
   refunds: number
 }
@@ -113,7 +101,6 @@ const waiting = (orders: number[], time: number): Seen => ({
   orders,
   members: orders.length,
   missing: 3 - orders.length,
-  state: InviteStates.waiting,
   time,
   refunds: 0,
 })
@@ -125,8 +112,8 @@ const lives: [string, Step[]][] = [
       ['the shopper starts it and pays', start, waiting([6], 24 * HOUR)],
       ['苏苏 joins and pays an hour later', async (g) => (t.clock.advance(HOUR), join(su)(g)), waiting([6, 6], 23 * HOUR)],
       ['苏苏 may not join it twice', refusedJoin(su, '您已在这个拼团中'), waiting([6, 6], 23 * HOUR)],
-      ['阿杰 joins and pays', join(jie), { orders: [2, 2, 2], members: 3, missing: 0, state: InviteStates.formed, time: 0, refunds: 0 }],
-      ['a fourth shopper may not join', refusedJoin(newcomer, '该拼团已满员'), { orders: [2, 2, 2], members: 3, missing: 0, state: InviteStates.formed, time: 0, refunds: 0 }],
+      ['阿杰 joins and pays', join(jie), { orders: [2, 2, 2], members: 3, missing: 0, time: 0, refunds: 0 }],
+      ['a fourth shopper may not join', refusedJoin(newcomer, '该拼团已满员'), { orders: [2, 2, 2], members: 3, missing: 0, time: 0, refunds: 0 }],
     ],
   ],
   [
@@ -135,8 +122,8 @@ const lives: [string, Step[]][] = [
       ['the shopper starts it and pays', start, waiting([6], 24 * HOUR)],
       ['苏苏 joins and pays', join(su), waiting([6, 6], 24 * HOUR)],
       ['a second before the end it still waits', async () => passes(24 * HOUR - 1000), waiting([6, 6], 1000)],
-      ['its end passes', async () => passes(1000), { orders: [5, 5], members: 2, missing: 1, state: InviteStates.failed, time: 0, refunds: 2 }],
-      ['nobody may join it any more', refusedJoin(jie, '该拼团已结束'), { orders: [5, 5], members: 2, missing: 1, state: InviteStates.failed, time: 0, refunds: 2 }],
+      ['its end passes', async () => passes(1000), { orders: [5, 5], members: 2, missing: 1, time: 0, refunds: 2 }],
+      ['nobody may join it any more', refusedJoin(jie, '该拼团已结束'), { orders: [5, 5], members: 2, missing: 1, time: 0, refunds: 2 }],
     ],
   ],
 ]
@@ -153,7 +140,6 @@ describe('a group through its life', () => {
           orders: g.orders.map((id) => stateOf.get(id)),
           members: data.personList.length,
           missing: data.person - data.personList.length,
-          state: data.state,
           time: data.time,
           refunds: t.count('refunds'),
         },

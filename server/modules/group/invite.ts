@@ -1,10 +1,8 @@
+import type { Invitation } from '../../../contract/answers/group'
 import type { Db } from '../../db/connection'
 import { toYuan } from '../../db/money'
 import { BusinessError, Codes } from '../../http/envelope'
 import { SKU_IMAGE } from '../goods/skus'
-
-/** A group's state on the invitation: 0 waiting for members, 1 formed, 2 ended before it filled. */
-export const InviteStates = { waiting: 0, formed: 1, failed: 2 } as const
 
 interface GroupRow {
   promotionId: number
@@ -48,18 +46,15 @@ const MEMBERS = `SELECT u.head_img AS headImage, u.name FROM collage_members m J
  * The invitation to a group (`getInviteSpell`): the goods at the group price, the group's size
  * (`person`), its paid members, the inviter's picture for the poster and the ms left to fill it.
  */
-export function invitation(db: Db, query: { collageId: number; orderId: number }, now: number) {
+export function invitation(db: Db, query: { collageId: number; orderId: number }, now: number): Invitation {
   const group = db.prepare(GROUP).get(query.collageId) as GroupRow | undefined
   if (group === undefined) throw new BusinessError(Codes.notFound, '拼团不存在')
   const offer = db.prepare(OFFER).get({ ...query, ...group }) as OfferRow | undefined
   if (offer === undefined) throw new BusinessError(Codes.notFound, '拼团商品不存在')
-  const personList = db.prepare(MEMBERS).all(query.collageId, group.leaderId) as { headImage: string; name: string }[]
-  const state =
-    group.members >= group.person ? InviteStates.formed : group.endsAt > now ? InviteStates.waiting : InviteStates.failed
+  const personList = db.prepare(MEMBERS).all(query.collageId, group.leaderId) as Invitation['personList']
+  const waiting = group.members < group.person && group.endsAt > now
   const inviter = db.prepare('SELECT head_img FROM users WHERE id = ?').pluck().get(offer.inviterId ?? group.leaderId) as string
   return {
-    collageId: query.collageId,
-    productId: group.productId,
     productName: offer.productName,
     image: offer.image,
     person: group.person,
@@ -67,7 +62,6 @@ export function invitation(db: Db, query: { collageId: number; orderId: number }
     originalPrice: toYuan(offer.originalPrice),
     personList,
     headImage: inviter,
-    state,
-    time: state === InviteStates.waiting ? group.endsAt - now : 0,
+    time: waiting ? group.endsAt - now : 0,
   }
 }

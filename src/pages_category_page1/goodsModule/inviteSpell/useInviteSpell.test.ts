@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { StorageKeys } from '../../../app/storage'
 import { createFakePlatform } from '../../../testing/fakePlatform'
 import type { SkuData, SkuRecord } from '../goodsDetails/types'
-import { useInviteSpell, type InviteSpell } from './useInviteSpell'
+import type { Invitation } from '../../../../contract/answers/group'
+import { useInviteSpell } from './useInviteSpell'
 
 const ROUTE = 'pages_category_page1/goodsModule/inviteSpell'
 const HOURS = 3600 * 1000
@@ -38,13 +39,16 @@ const SKUS: SkuData = {
   ifHuabei: 0,
 }
 
-const invitation = (fields: Partial<InviteSpell> = {}): InviteSpell => ({
+const invitation = (fields: Partial<Invitation> = {}): Invitation => ({
   image: '/uploads/orange.png',
   productName: '赣南脐橙 5斤装',
   person: 5,
   price: 39.9,
   originalPrice: 59.9,
-  personList: [{ headImage: '/uploads/leader.png' }, { headImage: '/uploads/friend.png' }],
+  personList: [
+    { headImage: '/uploads/leader.png', name: '林小满' },
+    { headImage: '/uploads/friend.png', name: '苏苏' },
+  ],
   headImage: '/uploads/leader.png',
   time: 30 * HOURS,
   ...fields,

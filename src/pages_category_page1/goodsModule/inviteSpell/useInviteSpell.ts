@@ -4,6 +4,7 @@
  * who opened the shared address (join mode, `type` 0) joins it through an options sheet.
  */
 import { computed, reactive } from 'vue'
+import type { Invitation } from '../../../../contract/answers/group'
 import { paths } from '../../../../contract/services'
 import type { Query } from '../../../app/navigation/route'
 import { routeTo } from '../../../app/pageTable'
@@ -20,27 +21,6 @@ export const JOIN_MODE = 0
 /** The share sheet's targets. */
 export const SHARE_TO_FRIENDS = '分享给好友'
 export const COPY_LINK = '复制链接'
-
-export interface GroupMember {
-  headImage: string
-  name?: string
-}
-
-/** The answer of `getInviteSpell`. */
-export interface InviteSpell {
-  image: string
-  productName: string
-  /** The group's size. */
-  person: number
-  price: number
-  originalPrice: number
-  /** The members who paid, the leader first. */
-  personList: GroupMember[]
-  /** The inviter's picture, for the poster. */
-  headImage: string
-  /** ms left to fill the group. */
-  time: number
-}
 
 /** The part of the product detail the join reads. */
 export interface InviteProductDetail {
@@ -68,7 +48,7 @@ export interface PosterData {
 export interface InviteSpellState extends ChooserPage {
   orderId: number
   type: number
-  inviteSpell: InviteSpell | null
+  inviteSpell: Invitation | null
   personLen: number
   remainPerson: number
   hou: string
@@ -140,7 +120,7 @@ export function useInviteSpell(platform: Platform) {
     ui.showLoading('加载中...')
     const invite = await trackLoad(
       status,
-      async () => (await api.request<InviteSpell>(services.getInviteSpell, { collageId: state.collageId, orderId: state.orderId }, 'POST')).data,
+      async () => (await api.request<Invitation>(services.getInviteSpell, { collageId: state.collageId, orderId: state.orderId }, 'POST')).data,
       scope.latest('invite'),
     )
     ui.hideLoading()
