@@ -23,9 +23,17 @@ export function createWebUi(nav: Navigator): Ui {
     },
     showLoading(title) {
       const named = { 'aria-label': title }
-      // The spinner turns on the compositor; the circular one is redrawn on the main thread every
-      // frame, which on a slow phone holds back the very answers it is waiting for.
-      showLoadingToast({ ...named, message: title, forbidClick: true, duration: 0, loadingType: 'spinner' })
+      // Taps wait under a clear overlay (Vant's own way, a class on <body>, restyles the whole
+      // document as it comes and goes), and the spinner turns on the compositor (the circular one
+      // is redrawn on the main thread every frame): on a slow phone both hold back the answers.
+      showLoadingToast({
+        ...named,
+        message: title,
+        duration: 0,
+        loadingType: 'spinner',
+        overlay: true,
+        overlayStyle: { background: 'transparent' },
+      })
       loadingShown = true
     },
     hideLoading() {
