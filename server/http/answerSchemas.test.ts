@@ -8,7 +8,7 @@ import { modules } from '../modules'
 
 const STILL_TO_CONVERT: readonly ServiceKey[] = [
   'MyCommentList', 'AdditionalComment', 'Comment', 'MyQuestionList', 'DeleteMyQuestion',
-  'checkPresent', 'getGroupSettlement', 'PlaceOrder', 'Settlement', 'gotoAppPay',
+  'checkPresent', 'getGroupSettlement', 'PlaceOrder', 'Settlement',
   'gotoPay', 'FindOrderList', 'CancelOrder', 'ConfirmReceive', 'DelOrder', 'GetHuabeiConfig',
   'GetOrderDetail', 'Orderrefund', 'ShippingTrace', 'ReasonEnums', 'ApplyReturnMoney', 'ShippingCompany',
   'SendReturnGoods', 'FindReturnList', 'GetReturnDetail', 'CancelReturn', 'ApplyIntervention',

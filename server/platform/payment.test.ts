@@ -226,7 +226,6 @@ describe('paying an order with WeChat Pay', () => {
       nonceStr: expect.any(String),
       timeStamp: String(NOW / 1000),
       package: `prepay_id=${PREPAY_ID}`,
-      signType: 'RSA',
       sign: expect.any(String),
     })
     outTradeNo = h.db.prepare('SELECT out_trade_no FROM payments').pluck().get() as string

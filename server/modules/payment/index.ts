@@ -1,3 +1,4 @@
+import { appPayment } from '../../../contract/answers/payment'
 import { BusinessError, Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { PaymentUnavailable } from '../../platform/payment'
@@ -16,7 +17,9 @@ export default defineModule(
         properties: { type: { type: 'integer', enum: [1, 2] }, orderId: { type: 'integer', minimum: 1 } },
         required: ['type', 'orderId'],
       },
+      response: appPayment,
     },
+    refusals: [Codes.notFound, Codes.conflict, Codes.unavailable],
     handler: ({ db, body, userId, now, payment }) => {
       if (payment === null) throw unavailable()
       return openPayment(db, userId, body, payment.name, now)
@@ -41,7 +44,6 @@ export default defineModule(
         nonceStr: request.nonceStr,
         timeStamp: request.timeStamp,
         package: `prepay_id=${request.prepayId}`,
-        signType: 'RSA',
         sign: request.sign,
       }
     },

@@ -56,7 +56,6 @@ describe('gotoAppPay', () => {
         nonceStr: expect.stringMatching(/^[0-9a-f]{32}$/),
         timeStamp: String(Math.floor(t.clock.now / 1000)),
         package: expect.stringMatching(/^prepay_id=wxsandbox[0-9a-f]{32}$/),
-        signType: 'RSA',
         sign: 'sandbox',
       },
     })

@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../../testing/fakePlatform'
-import { pay, prepayIdOf, weChatPayRequest, type PaymentCaller, type PreparedPayment } from './payment'
+import type { AppPayment } from '../../../contract/answers/payment'
+import { pay, prepayIdOf, weChatPayRequest, type PaymentCaller } from './payment'
 
-const PREPARED: PreparedPayment = {
+const PREPARED: AppPayment = {
   appId: 'wx8888',
   nonceStr: 'n0nce',
   package: 'prepay_id=wx2026',
   timeStamp: '1766563200',
   partnerId: '1900000109',
+  sign: '',
 }
 const ORDER = { orderId: 31, orderPrice: 59.8, collageId: null }
 const PLACED = { orderId: 31, orderNo: 'LV2026', price: 59.8, type: 3, paymentMode: 2 }

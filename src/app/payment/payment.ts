@@ -3,24 +3,13 @@
  * has just placed, the order list and order details pay an unpaid one. The server prepares
  * the payment (`gotoAppPay`), the bridge hands it to WeChat Pay, and a toast says how it went.
  */
+import type { AppPayment } from '../../../contract/answers/payment'
 import type { Platform } from '../platform/types'
 import type { RequestData } from '../request'
 import { routeTo } from '../pageTable'
 import type { WeChatPayRequest } from './bridge'
 
 export const PAYING_TEXT = '订单提交中...'
-
-/** What `gotoAppPay` answers for a WeChat app payment. */
-export interface PreparedPayment {
-  appId: string
-  nonceStr: string
-  /** "prepay_id=wx…": the prepay id follows the last "=". */
-  package: string
-  timeStamp: string
-  partnerId: string
-  /** The server's signature of the request (WeChat Pay v3 signs with the merchant's key). */
-  sign?: string
-}
 
 /** An unpaid order as the order list and order details hold it. */
 export interface UnpaidOrder {
@@ -47,7 +36,7 @@ export function prepayIdOf(pkg: string): string {
   return pkg.slice(pkg.lastIndexOf('=') + 1)
 }
 
-export function weChatPayRequest(prepared: PreparedPayment): WeChatPayRequest {
+export function weChatPayRequest(prepared: AppPayment): WeChatPayRequest {
   return {
     appid: prepared.appId,
     noncestr: prepared.nonceStr,
@@ -72,9 +61,9 @@ type PaymentPlatform = Pick<Platform, 'api' | 'services' | 'ui' | 'nav' | 'pay'>
 export async function pay(platform: PaymentPlatform, caller: PaymentCaller): Promise<PaymentOutcome> {
   const { api, services, ui, nav } = platform
   if (caller.from !== 'orderConfirm') ui.showLoading(PAYING_TEXT)
-  let prepared: PreparedPayment | undefined
+  let prepared: AppPayment | undefined
   try {
-    prepared = (await api.request<PreparedPayment>(services.gotoAppPay, paymentData(caller), 'POST')).data
+    prepared = (await api.request<AppPayment>(services.gotoAppPay, paymentData(caller), 'POST')).data
   } catch {
     prepared = undefined
   }
