@@ -12,9 +12,8 @@ const STILL_TO_CONVERT: readonly ServiceKey[] = [
   'gotoPay', 'FindOrderList', 'CancelOrder', 'ConfirmReceive', 'DelOrder', 'GetHuabeiConfig',
   'GetOrderDetail', 'Orderrefund', 'ShippingTrace', 'ReasonEnums', 'ApplyReturnMoney', 'ShippingCompany',
   'SendReturnGoods', 'FindReturnList', 'GetReturnDetail', 'CancelReturn', 'ApplyIntervention',
-  'buyerComplaint', 'buyerFractionAndAppraise', 'installSubmit', 'instalOrderDetail', 'BindSalesCustomer',
-  'StoreProductList', 'Query', 'Verify', 'Login', 'GetUser',
-  'updateUserInfo', 'SignOut',
+  'buyerComplaint', 'buyerFractionAndAppraise', 'installSubmit', 'instalOrderDetail',
+  'StoreProductList',
 ]
 
 const declared = new Map(modules.flatMap((m) => m.services).map((s) => [s.key, s.schema]))

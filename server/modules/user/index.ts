@@ -1,7 +1,10 @@
+import * as answers from '../../../contract/answers/user'
+import { none } from '../../../contract/schema'
 import { getSetting, SettingKeys } from '../../db/settings'
 import { endSession, issueToken } from '../../http/auth'
 import { BusinessError, Codes, notFound } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
+import { noInput } from '../../http/schema'
 import { deliverCode, sendCode, spendCode } from './codes'
 import {
   assertPhone,
@@ -32,16 +35,19 @@ export default defineModule(
         properties: { name: { type: 'string', maxLength: 50 } },
         required: ['name'],
       },
+      response: answers.protocol,
     },
+    refusals: [Codes.notFound],
     handler: ({ db, query }) => {
       const protocol = query.name === PROTOCOL_NAME ? getSetting(db, SettingKeys.protocol) : null
       if (protocol === null) throw notFound()
-      return { name: query.name, dictDescribe: protocol }
+      return { dictDescribe: protocol }
     },
   }),
 
   service('Verify', {
-    schema: { querystring: { type: 'object', properties: { phone }, required: ['phone'] } },
+    schema: { querystring: { type: 'object', properties: { phone }, required: ['phone'] }, response: none },
+    refusals: [Codes.badInput, Codes.tooMany, Codes.unavailable],
     handler: ({ db, query, ip, now, sms, config }) => {
       assertPhone(query.phone)
       return sendCode(db, {
@@ -70,7 +76,9 @@ export default defineModule(
         properties: { type: { type: 'integer', enum: [1, 2] }, phone, verificationCode },
         required: ['type', 'phone'],
       },
+      response: answers.login,
     },
+    refusals: [Codes.badInput, Codes.badCode, Codes.conflict, Codes.notFound],
     handler: ({ db, body, now }) => {
       assertPhone(body.phone)
       spendCode(db, body.phone, body.verificationCode, now)
@@ -86,10 +94,10 @@ export default defineModule(
   }),
 
   service('GetUser', {
+    schema: { querystring: noInput, response: answers.user },
     handler: ({ db, userId }) => {
       const user = readUser(db, userId)
       return {
-        buyerUserId: user.id,
         phone: user.phone,
         name: user.name,
         sex: sexText(user.sex),
@@ -114,7 +122,9 @@ export default defineModule(
           verificationCode,
         },
       },
+      response: none,
     },
+    refusals: [Codes.badInput, Codes.badCode, Codes.conflict],
     handler: ({ db, body, userId, now }) => {
       const changes: ProfileChanges = {}
       if (body.name !== undefined) changes.name = body.name
@@ -137,6 +147,7 @@ export default defineModule(
 
   // A token that signs nobody in any more has nothing left to end: signing out still succeeds.
   service('SignOut', {
+    schema: { body: noInput, response: none },
     handler: ({ db, session }) => {
       if (session !== null) endSession(db, session)
       return null
@@ -150,7 +161,9 @@ export default defineModule(
         properties: { shopId: { type: 'integer' }, distributorId: { type: 'integer' } },
         required: ['shopId', 'distributorId'],
       },
+      response: none,
     },
+    refusals: [Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) => {
       bindSalesCustomer(db, { ...body, userId, now })
       return null

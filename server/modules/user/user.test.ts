@@ -52,7 +52,7 @@ describe('Query', () => {
     expect((await h.call('Query', { name: 'app_protocol_context' })).body).toEqual({
       code: '200',
       msg: '成功',
-      data: { name: 'app_protocol_context', dictDescribe: '<p>协议</p>' },
+      data: { dictDescribe: '<p>协议</p>' },
     })
   })
 
@@ -76,7 +76,6 @@ describe('registering and signing in', () => {
 
     const user = (await getUser(record.token)).json()
     expect(user.data).toEqual({
-      buyerUserId: record.buyerUserId,
       phone,
       name: '',
       sex: '',

@@ -3,10 +3,11 @@
  * seconds later, returns to where the login was asked for.
  */
 import { reactive } from 'vue'
+import type { LoginAnswer } from '../../../../contract/answers/user'
 import { parseQuery, type Query } from '../../../app/navigation/route'
 import { routes, routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
-import { StorageKeys, type LoginRecord } from '../../../app/storage'
+import { StorageKeys } from '../../../app/storage'
 import { isCodePhone, leaveSignIn, refuse, returnParams, showFailure, useCodeButton } from '../login/signIn'
 
 export const RETURN_DELAY_MS = 2000
@@ -102,9 +103,9 @@ export function useAccountLogin(platform: Platform) {
       if (!isCodePhone(phone)) return refuse(ui, '请输入正确的手机号！')
       signingIn = true
       ui.showLoading('正在登录...')
-      let record: LoginRecord | undefined
+      let record: LoginAnswer | null | undefined
       try {
-        const answer = await api.request<LoginRecord>(
+        const answer = await api.request<LoginAnswer | null>(
           services.Login,
           { type: 2, phone, verificationCode: state.loginQuery.code },
           'POST',

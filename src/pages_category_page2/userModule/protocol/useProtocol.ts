@@ -1,19 +1,16 @@
 /** The user agreement, HTML from the server. */
 import { reactive } from 'vue'
+import type { Protocol } from '../../../../contract/answers/user'
 import type { Platform } from '../../../app/platform/types'
 import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
 
-export interface ProtocolItem {
-  dictDescribe?: string
-}
-
 export function useProtocol(platform: Platform) {
   const { api, services, scope } = platform
-  const state = reactive({ type: 'app_protocol_context', item: {} as ProtocolItem })
+  const state = reactive({ type: 'app_protocol_context', item: {} as Partial<Protocol> })
   const status = createLoadState()
 
   async function onLoad(): Promise<void> {
-    const answer = await trackLoad(status, () => api.request<ProtocolItem>(services.Query, { name: state.type }), scope.latest())
+    const answer = await trackLoad(status, () => api.request<Protocol>(services.Query, { name: state.type }), scope.latest())
     if (answer !== undefined) state.item = answer.data ?? {}
   }
 
