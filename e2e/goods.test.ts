@@ -8,6 +8,7 @@ import { RESEND_WAIT_MS, signedInPhones, type LoginRecord } from './support/sess
 
 interface Row {
   productName: string
+  price: number
   shopId: number | string
   productId: number | string
   skuId: number | string
@@ -168,6 +169,30 @@ journeys('goods details and the cart', ({ newPhone }) => {
     await page.getByRole('button', { name: '重新加载' }).tap()
     await expect.poll(() => page.getByRole('heading', { name: row.productName, level: 1 }).isVisible()).toBe(true)
     expect(await page.getByText('服务器开小差了，请稍后再试').count()).toBe(0)
+  })
+
+  it('draws the tapped row\'s picture, name and price at once, while the product is on its way', async () => {
+    const page = await newPhone()
+    const row = await aListedProduct(page.request, 0)
+    await page.goto(`/h5/#/pages_category_page1/goodsModule/goodsList?keyWord=${encodeURIComponent(row.productName)}`)
+    const listed = page.getByTestId('goods-row').filter({ hasText: row.productName }).first()
+    const picture = listed.locator('img')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    let release = (): void => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/api/goods/QueryProductDetail**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await listed.tap()
+    await expect.poll(() => page.getByRole('heading', { name: row.productName, level: 1 }).isVisible()).toBe(true)
+    expect(await page.locator('.goods__price-now').textContent()).toBe(`¥${row.price.toFixed(2)}`)
+    expect(await page.locator('.goods__carousel-image').getAttribute('src')).toBe(await picture.evaluate((img: HTMLImageElement) => img.currentSrc))
+    expect(await page.getByRole('button', { name: '加入购物车' }).count()).toBe(0)
+    release()
+    await expect.poll(() => page.getByRole('button', { name: '加入购物车' }).isVisible()).toBe(true)
+    expect(await page.getByRole('heading', { name: row.productName, level: 1 }).count()).toBe(1)
+    await expectAccessible(page)
   })
 
   it('keeps the chosen SKU through the reload after taking a coupon, and buys what it shows', { timeout: RESEND_WAIT_MS + 60000 }, async () => {
