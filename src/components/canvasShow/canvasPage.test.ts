@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { platformKey, provideScreen, type ScreenContext } from '../../app/shell/screenContext'
@@ -61,3 +61,25 @@ describe('a canvas with nothing to show', () => {
     expect(wrapper.text()).toContain('春茶上新')
   })
 })
+
+describe('building a canvas', () => {
+  const texts = (count: number) => JSON.stringify(Array.from({ length: count }, (_, i) => ({ type: 'text', componentContent: { text: `第${i + 1}块` } })))
+  const built = (wrapper: Awaited<ReturnType<typeof shown>>) => (wrapper.text().match(/第\d块/g) ?? []).length
+
+  it('builds the first screen one block a frame and is ready once it stands, then the blocks below it', async () => {
+    const p = createFakePlatform()
+    p.api.reply('getCanvas', { json: texts(6) })
+    const ready: number[] = []
+    const wrapper = await shown(p, { onReady: () => ready.push(built(wrapper)) })
+    expect(built(wrapper)).toBeLessThan(4)
+    await vi.waitFor(() => expect(ready).toEqual([4]))
+    await vi.waitFor(() => expect(built(wrapper)).toBe(6))
+  })
+
+  it('builds a shop canvas at once', async () => {
+    const p = createFakePlatform()
+    p.api.reply('getCanvas', { json: texts(6) })
+    expect(built(await shown(p, { typeId: 3, shopId: 4 }))).toBe(6)
+  })
+})
+
