@@ -7,7 +7,6 @@ import { serviceKeys, services, type ServiceKey } from '../../contract/services'
 import { modules } from '../modules'
 
 const STILL_TO_CONVERT: readonly ServiceKey[] = [
-  'MyCommentList', 'AdditionalComment', 'Comment', 'MyQuestionList', 'DeleteMyQuestion',
   'checkPresent', 'getGroupSettlement', 'PlaceOrder', 'Settlement',
   'gotoPay', 'FindOrderList', 'CancelOrder', 'ConfirmReceive', 'DelOrder', 'GetHuabeiConfig',
   'GetOrderDetail', 'Orderrefund', 'ShippingTrace', 'ReasonEnums', 'ApplyReturnMoney', 'ShippingCompany',

@@ -1,3 +1,4 @@
+import type { MyComment, MyComments } from '../../../contract/answers/evaluation'
 import { EVALUATION_PICTURES } from '../../../contract/pictures'
 import type { Db } from '../../db/connection'
 import { toYuan } from '../../db/money'
@@ -120,17 +121,13 @@ const MINE = `SELECT c.id AS commentId, u.head_img AS headImage, u.name, c.creat
   ORDER BY c.created_at DESC, c.id DESC
   LIMIT @limit OFFSET @offset`
 
-interface MineRow {
-  commentId: number
-  createdAt: number
-  productPrice: number
-}
+type MineRow = Omit<MyComment, 'createTime'> & { createdAt: number }
 
 /**
  * The shopper's evaluations, newest first: all of them, or (`withPictures`) those with
  * pictures of their own or of their follow-up, with both counts.
  */
-export function myComments(db: Db, userId: number, withPictures: boolean, paging: Paging) {
+export function myComments(db: Db, userId: number, withPictures: boolean, paging: Paging): MyComments {
   const rows = db.prepare(MINE).all({ userId, withPictures: withPictures ? 1 : 0, ...pageWindow(paging) }) as MineRow[]
   const counts = db
     .prepare(`SELECT count(*) AS total, coalesce(sum(${HAS_PICTURES}), 0) AS imageTotal FROM comments c WHERE c.user_id = ?`)

@@ -1,4 +1,7 @@
+import * as answers from '../../../contract/answers/evaluation'
 import { EVALUATION_PICTURES } from '../../../contract/pictures'
+import { none } from '../../../contract/schema'
+import { Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { pageProperties } from '../../http/paging'
 import { idList } from '../../http/schema'
@@ -21,6 +24,7 @@ const records = <const P extends Record<string, unknown>, const R extends readon
       properties: { params: { type: 'array', minItems: 1, maxItems: 50, items: { type: 'object', properties, required } } },
       required: ['params'],
     },
+    response: none,
   }) as const
 
 export default defineModule(
@@ -29,6 +33,7 @@ export default defineModule(
       { orderId: id, skuId: id, productId: id, image: pictures, comment: words, star, des: star, delivery: star, attitude: star },
       ['orderId', 'skuId', 'productId', 'comment', 'star', 'des', 'delivery', 'attitude'],
     ),
+    refusals: [Codes.badInput, Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) => {
       for (const entry of body.params) writeComment(db, userId, entry, now)
       return null
@@ -37,6 +42,7 @@ export default defineModule(
 
   service('AdditionalComment', {
     schema: records({ commentId: id, image: pictures, comment: words }, ['commentId', 'comment']),
+    refusals: [Codes.badInput, Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) => {
       for (const entry of body.params) addFollowUp(db, userId, entry, now)
       return null
@@ -47,12 +53,13 @@ export default defineModule(
   service('MyCommentList', {
     schema: {
       querystring: { type: 'object', properties: { state: { type: 'string', enum: ['', '1'], default: '' }, ...pageProperties } },
+      response: answers.myComments,
     },
     handler: ({ db, query, userId }) => myComments(db, userId, query.state === '1', query),
   }),
 
   service('MyQuestionList', {
-    schema: { querystring: { type: 'object', properties: { type: tab, ...pageProperties } } },
+    schema: { querystring: { type: 'object', properties: { type: tab, ...pageProperties } }, response: answers.myQuestions },
     handler: ({ db, query, userId }) => myQuestions(db, userId, query.type, query),
   }),
 
@@ -64,7 +71,9 @@ export default defineModule(
         properties: { type: tab, ids: { ...idList({ type: 'integer' }, 500), minItems: 1 } },
         required: ['ids'],
       },
+      response: none,
     },
+    refusals: [Codes.notFound],
     handler: ({ db, body, userId }) => {
       deleteMyQuestions(db, userId, body.type, body.ids)
       return null

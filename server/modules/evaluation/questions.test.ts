@@ -40,7 +40,6 @@ describe('MyQuestionList', () => {
           productImage: '/uploads/biluochun.png',
           problem: '适合冷泡吗？',
           count: 2,
-          createTime: '2025-03-01 07:00:00',
         },
       ],
     })
@@ -58,7 +57,6 @@ describe('MyQuestionList', () => {
           count: 1,
           name: '测试用户',
           answer: '明前的，汤色很亮。',
-          createTime: '2025-03-01 08:00:00',
         },
       ],
     })

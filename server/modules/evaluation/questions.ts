@@ -1,5 +1,5 @@
+import type { MyQuestion } from '../../../contract/answers/evaluation'
 import type { Db } from '../../db/connection'
-import { beijingTime } from '../../db/time'
 import { BusinessError, Codes } from '../../http/envelope'
 import { pageWindow, type Page, type Paging } from '../../http/paging'
 
@@ -13,14 +13,14 @@ const QUESTION = `q.id AS questionId, q.product_id AS productId, p.shop_id AS sh
 
 const TABS = {
   0: {
-    rows: `SELECT ${QUESTION}, q.created_at AS createdAt
+    rows: `SELECT ${QUESTION}
       FROM product_questions q JOIN products p ON p.id = q.product_id
       WHERE q.user_id = @userId ORDER BY q.created_at DESC, q.id DESC LIMIT @limit OFFSET @offset`,
     total: 'SELECT count(*) FROM product_questions WHERE user_id = ?',
     remove: 'DELETE FROM product_questions WHERE id = ? AND user_id = ?',
   },
   1: {
-    rows: `SELECT a.id AS answerId, ${QUESTION}, u.name, a.answer, a.created_at AS createdAt
+    rows: `SELECT a.id AS answerId, ${QUESTION}, u.name, a.answer
       FROM question_answers a JOIN product_questions q ON q.id = a.question_id JOIN products p ON p.id = q.product_id
         JOIN users u ON u.id = a.user_id
       WHERE a.user_id = @userId ORDER BY a.created_at DESC, a.id DESC LIMIT @limit OFFSET @offset`,
@@ -30,10 +30,9 @@ const TABS = {
 } as const satisfies Record<QuestionTab, { rows: string; total: string; remove: string }>
 
 /** A page of the shopper's questions (by `questionId`) or answers (by `answerId`), newest first. */
-export function myQuestions(db: Db, userId: number, tab: QuestionTab, paging: Paging): Page<Record<string, unknown>> {
-  const rows = db.prepare(TABS[tab].rows).all({ userId, ...pageWindow(paging) }) as { createdAt: number }[]
+export function myQuestions(db: Db, userId: number, tab: QuestionTab, paging: Paging): Page<MyQuestion> {
   return {
-    list: rows.map(({ createdAt, ...row }) => ({ ...row, createTime: beijingTime(createdAt) })),
+    list: db.prepare(TABS[tab].rows).all({ userId, ...pageWindow(paging) }) as MyQuestion[],
     total: db.prepare(TABS[tab].total).pluck().get(userId) as number,
   }
 }

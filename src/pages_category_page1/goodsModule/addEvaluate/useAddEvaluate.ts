@@ -8,7 +8,8 @@ import { routes } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { StorageKeys } from '../../../app/storage'
 import type { OrderLine, OrderRecord } from '../../orderModule/common/orders'
-import { useEvaluationForm, type MyComment } from '../evaluate/evaluation'
+import type { MyComment } from '../../../../contract/answers/evaluation'
+import { useEvaluationForm } from '../evaluate/evaluation'
 
 export const FROM_ORDER_LIST = 1
 export const FROM_MY_EVALUATIONS = 2

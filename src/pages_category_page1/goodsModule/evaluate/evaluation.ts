@@ -1,6 +1,6 @@
 /**
- * What the evaluation screens share: the star labels, the record of one of my evaluations,
- * and the form that writes an evaluation or its follow-up.
+ * What the evaluation screens share: the star labels, the reading of an evaluation's like and
+ * writer, and the form that writes an evaluation or its follow-up.
  */
 import { reactive } from 'vue'
 import { EVALUATION_PICTURES } from '../../../../contract/pictures'
@@ -19,38 +19,11 @@ export function starLabel(star: number): string {
   return '非常好'
 }
 
-/** One of my evaluations, as `MyCommentList` lists it. */
-export interface MyComment {
-  commentId: number
-  headImage?: string | null
-  name?: string | null
-  createTime: string
-  /** The options bought, as one text. */
-  value: string
-  comment: string
-  /** Picture addresses, each followed by ",". */
-  image: string
-  /** The follow-up; "" while there is none. */
-  addComment: string
-  addImage: string
-  /** The seller's answer; "" or absent while there is none. */
-  reply?: string | null
-  star?: number
-  productImage: string
-  productName: string
-  productPrice: number
-  shopId: number
-  productId: number
-  skuId: number
-  ifLike: number | boolean
-  likes: number
-}
-
 /** The asking shopper likes the evaluation: the server says so as true or 1. */
 export const liked = (entry: { ifLike: number | boolean }): boolean => entry.ifLike === 1 || entry.ifLike === true
 
 /** The writer's name, or "匿名" for an evaluation that shows none. */
-export function writerName(comment: Pick<MyComment, 'name'>): string {
+export function writerName(comment: { name?: string | null }): string {
   return comment.name || '匿名'
 }
 

@@ -7,7 +7,7 @@ import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { StorageKeys } from '../../../app/storage'
 import { goodsDetailsOf } from '../../../pages_category_page2/userModule/collection/useCollection'
-import type { MyComment } from '../evaluate/evaluation'
+import type { MyComment } from '../../../../contract/answers/evaluation'
 
 export interface EvaluateDetailsState {
   /** null when nothing was handed over. */

@@ -1,5 +1,5 @@
 /** My evaluations for the tests of the evaluation screens. */
-import type { MyComment } from '../evaluate/evaluation'
+import type { MyComment } from '../../../../contract/answers/evaluation'
 
 export function myComment(fields: Partial<MyComment> = {}): MyComment {
   return {

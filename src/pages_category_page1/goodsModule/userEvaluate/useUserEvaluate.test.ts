@@ -52,7 +52,7 @@ describe('my evaluations', () => {
     expect([p.ui.toasts.at(-1), m.commentVOList.value.length, m.status.phase]).toEqual([{ title: '服务繁忙', icon: 'none', duration: 2000 }, 2, 'failed'])
   })
 
-  it.each([
+  it.each<[string, 0 | 1, number]>([
     ['likes an entry not liked', 0, 1],
     ['takes back a like', 1, 0],
   ])('%s, then reloads from page 1', async (_, ifLike, sent) => {

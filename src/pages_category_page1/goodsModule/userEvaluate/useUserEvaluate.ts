@@ -3,6 +3,7 @@
  * the follow-up, the goods and the evaluation's details from each entry.
  */
 import { reactive } from 'vue'
+import type { MyComment, MyComments } from '../../../../contract/answers/evaluation'
 import { routes, routeTo } from '../../../app/pageTable'
 import type { BackHandler } from '../../../app/navigation/navigator'
 import type { Platform } from '../../../app/platform/types'
@@ -10,19 +11,12 @@ import { StorageKeys } from '../../../app/storage'
 import { failureText } from '../../../components/pageState/loadState'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
 import { goodsDetailsOf } from '../../../pages_category_page2/userModule/collection/useCollection'
-import { liked, type MyComment } from '../evaluate/evaluation'
+import { liked } from '../evaluate/evaluation'
 
 /** `evaluateTitleFlag`: 1 "全部评价", 2 "有图". */
 export const ALL_TAB = 1
 export const PICTURES_TAB = 2
 export type EvaluationTab = typeof ALL_TAB | typeof PICTURES_TAB
-
-/** The `data` of `MyCommentList`: both counts, and the page of the tab asked for. */
-export interface MyCommentAnswer {
-  total: number
-  imageTotal: number
-  page: { list: MyComment[]; total: number }
-}
 
 const FAILURE_TOAST_MS = 2000
 
@@ -30,7 +24,7 @@ export interface UserEvaluateState {
   evaluateTitleFlag: EvaluationTab
   /** "" all, "1" with pictures. */
   state: '' | '1'
-  myCommentList: MyCommentAnswer | null
+  myCommentList: MyComments | null
 }
 
 export function useUserEvaluate(platform: Platform) {
@@ -40,7 +34,7 @@ export function useUserEvaluate(platform: Platform) {
   const paged = usePagedList<MyComment>(
     async (page, pageSize) => {
       try {
-        const data = (await api.request<MyCommentAnswer>(services.MyCommentList, { page, pageSize, state: state.state })).data
+        const data = (await api.request<MyComments>(services.MyCommentList, { page, pageSize, state: state.state })).data
         // Both counts are the shopper's whatever the tab: any answer may show them.
         if (data) state.myCommentList = data
         return data?.page

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakeCall } from '../../../testing/fakePlatform'
-import { ANSWERS_TAB, QUESTIONS_TAB, useQuestionList, type QuestionRow, type QuestionTab } from './useQuestionList'
+import type { MyQuestion } from '../../../../contract/answers/evaluation'
+import { ANSWERS_TAB, QUESTIONS_TAB, useQuestionList, type QuestionTab } from './useQuestionList'
 
-const row = (questionId: number, fields: Partial<QuestionRow> = {}): QuestionRow => ({
+const row = (questionId: number, fields: Partial<MyQuestion> = {}): MyQuestion => ({
   questionId,
   productId: 310,
   shopId: 3,
@@ -10,7 +11,6 @@ const row = (questionId: number, fields: Partial<QuestionRow> = {}): QuestionRow
   productImage: '/uploads/tea.png',
   problem: '这款茶适合冷泡吗？',
   count: 2,
-  createTime: '2026-12-20 10:00:00',
   ...fields,
 })
 

@@ -3,30 +3,14 @@
  * by tab; swipe rows and an edit mode that delete them after asking; a row opens its goods.
  */
 import { computed, ref } from 'vue'
+import type { MyQuestion } from '../../../../contract/answers/evaluation'
 import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import type { Paged } from '../../../components/canvasShow/types'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
 import { allTicked, clearingMarks, useEditMode, withMarks, type Marked } from '../collection/editMode'
 
-/** A row of `MyQuestionList`: a question (`questionId`), or one of my answers to it (`answerId`). */
-export interface QuestionRow {
-  questionId: number
-  answerId?: number
-  productId: number
-  shopId: number
-  productName: string
-  productImage: string
-  problem: string
-  /** How many answers the question has. */
-  count: number
-  /** The answer's writer and words (my answers). */
-  name?: string
-  answer?: string
-  createTime: string
-}
-
-export type QuestionEntry = Marked<QuestionRow>
+export type QuestionEntry = Marked<MyQuestion>
 
 /** The tab strip: 0 my questions (`problemList`), 1 my answers (`answerList`). */
 export const QUESTIONS_TAB = 0
@@ -38,14 +22,14 @@ const ASK_TO_DELETE = {
   [ANSWERS_TAB]: { title: '删除回答？', content: '删除回答后无法恢复' },
 } as const
 
-const idOf = (tab: QuestionTab, entry: QuestionRow): number => (tab === ANSWERS_TAB ? (entry.answerId ?? 0) : entry.questionId)
+const idOf = (tab: QuestionTab, entry: MyQuestion): number => (tab === ANSWERS_TAB ? (entry.answerId ?? 0) : entry.questionId)
 
 export function useQuestionList(platform: Platform) {
   const { api, services, nav, ui } = platform
 
   function tabList(type: QuestionTab) {
     const paged = usePagedList<QuestionEntry>(async (page, pageSize) => {
-      const data = (await api.request<Paged<QuestionRow>>(services.MyQuestionList, { type, page, pageSize })).data
+      const data = (await api.request<Paged<MyQuestion>>(services.MyQuestionList, { type, page, pageSize })).data
       return { list: (data?.list ?? []).map(withMarks), total: data?.total ?? 0 }
     })
     // Every answer leaves the tab's rows closed and unticked.
