@@ -11,7 +11,6 @@ const STILL_TO_CONVERT: readonly ServiceKey[] = [
   'gotoPay', 'FindOrderList', 'CancelOrder', 'ConfirmReceive', 'DelOrder', 'GetHuabeiConfig',
   'GetOrderDetail', 'Orderrefund', 'ShippingTrace', 'ReasonEnums', 'ApplyReturnMoney', 'ShippingCompany',
   'SendReturnGoods', 'FindReturnList', 'GetReturnDetail', 'CancelReturn', 'ApplyIntervention',
-  'buyerComplaint', 'buyerFractionAndAppraise', 'installSubmit', 'instalOrderDetail',
   'StoreProductList',
 ]
 

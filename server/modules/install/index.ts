@@ -1,3 +1,5 @@
+import * as answers from '../../../contract/answers/install'
+import { Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { applyInstall, complainOfInstall, installDetail, rateInstall } from './installs'
 
@@ -47,7 +49,9 @@ export default defineModule(
           'installPhone',
         ],
       },
+      response: answers.installApplied,
     },
+    refusals: [Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) =>
       applyInstall(
         db,
@@ -58,7 +62,11 @@ export default defineModule(
   }),
 
   service('instalOrderDetail', {
-    schema: { body: { type: 'object', properties: { ...ignoredIds, installOrderId: id }, required: ['installOrderId'] } },
+    schema: {
+      body: { type: 'object', properties: { ...ignoredIds, installOrderId: id }, required: ['installOrderId'] },
+      response: answers.installRecord,
+    },
+    refusals: [Codes.notFound],
     handler: ({ db, body, userId }) => installDetail(db, userId, body.installOrderId),
   }),
 
@@ -74,7 +82,9 @@ export default defineModule(
         },
         required: ['installOrderId', 'installAppraise'],
       },
+      response: answers.installRated,
     },
+    refusals: [Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) => rateInstall(db, userId, body.installOrderId, body.installFraction, body.installAppraise.trim(), now),
   }),
 
@@ -85,7 +95,9 @@ export default defineModule(
         properties: { ...ignoredIds, installOrderId: id, describe: written(500) },
         required: ['installOrderId', 'describe'],
       },
+      response: answers.installComplained,
     },
+    refusals: [Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) => complainOfInstall(db, userId, body.installOrderId, body.describe.trim(), now),
   }),
 )

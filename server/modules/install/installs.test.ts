@@ -38,12 +38,10 @@ describe('applying for an installation', () => {
     expect(await listed(order.id)).toMatchObject({ installOrderId, complaintStatus: 0, canApplyInstall: false })
     expect(await detail(installOrderId)).toMatchObject({
       installOrderId,
-      orderId: order.id,
       businessId: 2,
       installOrderStatus: 1,
       installName: '林小满',
       installProvinceName: '上海市',
-      installCountyId: '310104',
       installAddress: '漕溪北路 88 号 12 楼',
       installTime: '',
       installImg: '',
@@ -78,7 +76,8 @@ describe('applying for an installation', () => {
 
 describe('an installation from the shop to the rating', () => {
   it('is dispatched, booked, done, then rated and complained about once each', async () => {
-    const installOrderId = await apply((await t.paid(installable(t), 147)).id)
+    const order = await t.paid(installable(t), 147)
+    const installOrderId = await apply(order.id)
     const act = (path: string, body: object = {}) => t.act(`/installs/${installOrderId}/${path}`, body)
     const rate = () => t.call('buyerFractionAndAppraise', { installOrderId, businessId: 2, buyerId: 1, installAppraise: '师傅很专业，装得很牢固', installFraction: 4 })
 
@@ -109,7 +108,8 @@ describe('an installation from the shop to the rating', () => {
     expect(await t.call('buyerComplaint', { installOrderId, describe: '墙上留了很多灰' })).toMatchObject({ code: '200', data: { complaintStatus: 1 } })
     expect(await t.call('buyerComplaint', { installOrderId, describe: '再投诉一次' })).toEqual(refused('40900', '您已投诉过这次安装，我们正在处理'))
     await act('answer', { answer: '已联系师傅上门清理，并补偿20元优惠券' })
-    expect(await detail(installOrderId)).toMatchObject({ complaintStatus: 2, complaint: '墙上留了很多灰' })
+    expect(await listed(order.id)).toMatchObject({ complaintStatus: 2 })
+    expect(t.h.db.prepare('SELECT complaint FROM installs WHERE id = ?').pluck().get(installOrderId)).toBe('墙上留了很多灰')
     expect(t.h.db.prepare('SELECT title FROM messages ORDER BY id').pluck().all()).toEqual(['安装师傅已接单', '安装已完成', '安装投诉处理结果'])
   })
 

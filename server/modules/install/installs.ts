@@ -1,3 +1,4 @@
+import type { InstallRecord } from '../../../contract/answers/install'
 import type { Db } from '../../db/connection'
 import { beijingTime } from '../../db/time'
 import { BusinessError, Codes } from '../../http/envelope'
@@ -124,14 +125,10 @@ export function applyInstall(db: Db, userId: number, form: InstallForm, now: num
 
 interface RecordRow {
   id: number
-  shopOrderId: number
   shopId: number
   state: number
-  provinceId: string
   provinceName: string
-  cityId: string
   cityName: string
-  countyId: string
   countyName: string
   address: string
   name: string
@@ -144,38 +141,27 @@ interface RecordRow {
   signature: string
   fraction: number | null
   appraise: string | null
-  complaintState: number
-  complaint: string | null
-  complaintAnswer: string | null
-  cancelReason: string
-  createdAt: number
 }
 
 /** The shopper's installation as the details screen reads it. */
-export function installDetail(db: Db, userId: number, installId: number) {
+export function installDetail(db: Db, userId: number, installId: number): InstallRecord {
   ownInstall(db, userId, installId)
   const row = db
     .prepare(
-      `SELECT id, shop_order_id AS shopOrderId, shop_id AS shopId, state, province_id AS provinceId, province_name AS provinceName,
-         city_id AS cityId, city_name AS cityName, county_id AS countyId, county_name AS countyName, address, name, phone, remark,
-         install_time AS installTime, installer_name AS installerName, installer_phone AS installerPhone, photos, signature,
-         fraction, appraise, complaint_state AS complaintState, complaint, complaint_answer AS complaintAnswer,
-         cancel_reason AS cancelReason, created_at AS createdAt
+      `SELECT id, shop_id AS shopId, state, province_name AS provinceName, city_name AS cityName, county_name AS countyName,
+         address, name, phone, remark, install_time AS installTime, installer_name AS installerName,
+         installer_phone AS installerPhone, photos, signature, fraction, appraise
        FROM installs WHERE id = ?`,
     )
     .get(installId) as RecordRow
   return {
     installOrderId: row.id,
-    orderId: row.shopOrderId,
     businessId: row.shopId,
     installOrderStatus: row.state,
     installName: row.name,
     installPhone: row.phone,
-    installProvinceId: row.provinceId,
     installProvinceName: row.provinceName,
-    installCityId: row.cityId,
     installCityName: row.cityName,
-    installCountyId: row.countyId,
     installCountyName: row.countyName,
     installAddress: row.address,
     // The visit the shop booked; empty until it has.
@@ -187,11 +173,6 @@ export function installDetail(db: Db, userId: number, installId: number) {
     buyerSignImg: row.signature,
     installFraction: row.fraction ?? 0,
     installAppraise: row.appraise ?? '',
-    complaintStatus: row.complaintState,
-    complaint: row.complaint ?? '',
-    complaintAnswer: row.complaintAnswer ?? '',
-    cancelReason: row.cancelReason,
-    createTime: beijingTime(row.createdAt),
   }
 }
 

@@ -20,30 +20,6 @@ export function installStateText(status: number): string {
   return STATE_TEXTS[status] ?? ''
 }
 
-/** `instalOrderDetail`'s record. */
-export interface InstallRecord {
-  installOrderId: number
-  businessId: number
-  installOrderStatus: number
-  installName: string
-  installPhone: string
-  installProvinceName: string
-  installCityName: string
-  installCountyName: string
-  installAddress: string
-  installTime: string
-  remark: string
-  /** The installer. */
-  shiFuName: string
-  shiFuPhone: string
-  /** Photos of the job, addresses joined by ",". */
-  installImg: string
-  /** The buyer's signature. */
-  buyerSignImg: string
-  installFraction: number | string | null
-  installAppraise: string
-}
-
 /** The installer's block: from the moment one took the job. */
 export function showsInstaller(status: number): boolean {
   return status === INSTALL_ACCEPTED || status === INSTALL_DONE || status === INSTALL_FINISHED
@@ -65,9 +41,8 @@ export function photosOf(installImg: string | null | undefined): string[] {
 }
 
 /** The rating's points as a number of stars. */
-export function starsOf(fraction: InstallRecord['installFraction']): number {
-  const points = Math.floor(Number(fraction))
-  return Number.isFinite(points) && points > 0 ? points : 0
+export function starsOf(fraction: number): number {
+  return fraction > 0 ? Math.floor(fraction) : 0
 }
 
 /** The signed-in buyer, as the installation keys name her. */

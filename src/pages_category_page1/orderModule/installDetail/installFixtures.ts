@@ -1,5 +1,5 @@
 /** An installation record for the tests of the installation screens. */
-import type { InstallRecord } from './install'
+import type { InstallRecord } from '../../../../contract/answers/install'
 
 export function installRecord(fields: Partial<InstallRecord> = {}): InstallRecord {
   return {
@@ -18,7 +18,7 @@ export function installRecord(fields: Partial<InstallRecord> = {}): InstallRecor
     shiFuPhone: '',
     installImg: '',
     buyerSignImg: '',
-    installFraction: null,
+    installFraction: 0,
     installAppraise: '',
     ...fields,
   }

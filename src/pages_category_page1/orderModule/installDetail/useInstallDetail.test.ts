@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../../../testing/fakePlatform'
 import type { Query } from '../../../app/navigation/route'
-import { accepted, installStateText, showsInstaller, showsRating, type InstallRecord } from './install'
+import type { InstallRecord } from '../../../../contract/answers/install'
+import { accepted, installStateText, showsInstaller, showsRating } from './install'
 import { installRecord } from './installFixtures'
 import { useInstallDetail } from './useInstallDetail'
 
@@ -41,7 +42,7 @@ describe('what the details show by state', () => {
 
 describe('loading the record', () => {
   it('asks for it as the buyer, and splits the photos and counts the stars', async () => {
-    const record = installRecord({ installOrderStatus: 4, installImg: '/uploads/a.png,/uploads/b.png', installFraction: '4' })
+    const record = installRecord({ installOrderStatus: 4, installImg: '/uploads/a.png,/uploads/b.png', installFraction: 4 })
     const { p, s } = await open(record)
     expect(p.api.lastCall('instalOrderDetail')?.body).toEqual({ installBuyerId: '7', installOrderId: '81' })
     expect([s.imgList, s.stars]).toEqual([['/uploads/a.png', '/uploads/b.png'], 4])
@@ -49,7 +50,6 @@ describe('loading the record', () => {
 
   it.each([
     [0, 0],
-    [null, 0],
     [5, 5],
   ])('a rating of %s shows %i stars', async (installFraction, stars) => {
     expect((await open(installRecord({ installOrderStatus: 5, installFraction }))).s.stars).toBe(stars)

@@ -8,7 +8,8 @@ import type { Query } from '../../../app/navigation/route'
 import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { createLoadState, loadSucceeded, trackLoad } from '../../../components/pageState/loadState'
-import { offersComplaint, photosOf, starsOf, type InstallRecord } from './install'
+import type { InstallRecord } from '../../../../contract/answers/install'
+import { offersComplaint, photosOf, starsOf } from './install'
 
 export interface InstallDetailState {
   installBuyerId: string
