@@ -7,9 +7,8 @@ import { serviceKeys, services, type ServiceKey } from '../../contract/services'
 import { modules } from '../modules'
 
 const STILL_TO_CONVERT: readonly ServiceKey[] = [
-  'checkPresent', 'getGroupSettlement', 'PlaceOrder', 'Settlement',
-  'gotoPay', 'FindOrderList', 'CancelOrder', 'ConfirmReceive', 'DelOrder', 'GetHuabeiConfig',
-  'GetOrderDetail', 'Orderrefund', 'ShippingTrace', 'ReasonEnums', 'ApplyReturnMoney', 'ShippingCompany',
+  'gotoPay', 'GetHuabeiConfig',
+  'ReasonEnums', 'ApplyReturnMoney', 'ShippingCompany',
   'SendReturnGoods', 'FindReturnList', 'GetReturnDetail', 'CancelReturn', 'ApplyIntervention',
   'StoreProductList',
 ]

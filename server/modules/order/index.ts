@@ -1,3 +1,5 @@
+import * as answers from '../../../contract/answers/order'
+import { list, none } from '../../../contract/schema'
 import { BusinessError, Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { MAX_CART_LINES } from '../cart/cart'
@@ -45,12 +47,17 @@ const shops = {
 
 // The order list's tabs: the empty text for all of them.
 const stateFilter = { type: 'string', enum: ['', '1', '2', '3', '4', '5', '6', '9'], default: '' } as const
-const anOrder = { body: { type: 'object', properties: { orderId: id }, required: ['orderId'] } } as const
+const anOrder = { body: { type: 'object', properties: { orderId: id }, required: ['orderId'] }, response: none } as const
+/** What a shopper's step on her order may meet: an order not hers, or one in a state the step does not take. */
+const stepRefusals = [Codes.notFound, Codes.conflict]
+/** What pricing the goods may meet: goods gone or not to be sold as asked, an address or a group not there. */
+const pricingRefusals = [Codes.badInput, Codes.notFound, Codes.unsellable]
 
 /** A shopper's step on one of her orders that only the state machine decides. */
 function shopperStep(key: 'ConfirmReceive' | 'DelOrder', action: OrderAction) {
   return service(key, {
     schema: anOrder,
+    refusals: stepRefusals,
     handler: ({ db, body, userId, now }) => {
       step(db, ownOrder(db, userId, body.orderId), action, now)
       return null
@@ -65,7 +72,8 @@ function groupKind(type: string): 1 | 2 | null {
 
 export default defineModule(
   service('Settlement', {
-    schema: { body: { type: 'object', properties: { shops, receiveId: optionalId }, required: ['shops'] } },
+    schema: { body: { type: 'object', properties: { shops, receiveId: optionalId }, required: ['shops'] }, response: answers.settlement },
+    refusals: pricingRefusals,
     handler: ({ db, body, userId, now }) => {
       const receiveId = idOf(body.receiveId)
       const receive = receiveId ? findAddress(db, userId, receiveId) : null
@@ -88,7 +96,9 @@ export default defineModule(
         },
         required: ['type', 'productId', 'skuId', 'number', 'shopGroupWorkId'],
       },
+      response: answers.settlement,
     },
+    refusals: pricingRefusals,
     handler: ({ db, body, userId, now }) => {
       const terms = { kind: body.type, groupBuyId: body.shopGroupWorkId, collageId: idOf(body.collageId), productId: body.productId }
       const group = groupTerms(db, terms, userId, now)
@@ -99,7 +109,10 @@ export default defineModule(
   }),
 
   service('checkPresent', {
-    schema: { body: { type: 'object', properties: { presentCode: { type: 'string', maxLength: 64, default: '' } } } },
+    schema: {
+      body: { type: 'object', properties: { presentCode: { type: 'string', maxLength: 64, default: '' } } },
+      response: answers.presentCheck,
+    },
     handler: ({ db, body, userId, now }) => checkPresentCard(db, userId, body.presentCode.trim(), now),
   }),
 
@@ -120,7 +133,9 @@ export default defineModule(
         },
         required: ['shops', 'price'],
       },
+      response: answers.placedOrder,
     },
+    refusals: pricingRefusals,
     handler: ({ db, body, userId, now, config }) => {
       const kind = groupKind(body.type)
       if (kind !== null && !idOf(body.shopGroupWorkId)) throw new BusinessError(Codes.badInput, '缺少参数 shopGroupWorkId')
@@ -137,7 +152,7 @@ export default defineModule(
     },
   }),
   service('FindOrderList', {
-    schema: { querystring: { type: 'object', properties: { state: stateFilter, ...pageProperties } } },
+    schema: { querystring: { type: 'object', properties: { state: stateFilter, ...pageProperties } }, response: answers.orderPage },
     handler: ({ db, query, userId }) => listOrders(db, userId, query.state === '' ? null : Number(query.state), query),
   }),
 
@@ -149,7 +164,9 @@ export default defineModule(
         properties: { orderId: id, noticeId: { type: 'integer', minimum: 0, default: 0 } },
         required: ['orderId'],
       },
+      response: answers.orderDetail,
     },
+    refusals: [Codes.notFound],
     handler: ({ db, query, userId, now }) => {
       if (query.noticeId > 0) readMessage(db, userId, query.noticeId, now)
       return orderDetail(db, userId, query.orderId, now)
@@ -160,7 +177,9 @@ export default defineModule(
   service('Orderrefund', {
     schema: {
       querystring: { type: 'object', properties: { orderId: id, parentId: { type: 'integer', minimum: 0 } }, required: ['orderId'] },
+      response: list(answers.orderLine),
     },
+    refusals: [Codes.notFound],
     handler: ({ db, query, userId }) => refundableLines(db, userId, query.orderId),
   }),
 
@@ -171,12 +190,14 @@ export default defineModule(
         type: 'object',
         properties: { express: { type: 'string', maxLength: 16, default: '' }, deliverFormid: { type: 'string', maxLength: 40, default: '' } },
       },
+      response: list(answers.traceEntry),
     },
     handler: ({ db, query, userId }) => shipmentTrace(db, userId, query.express, query.deliverFormid),
   }),
 
   service('CancelOrder', {
     schema: anOrder,
+    refusals: stepRefusals,
     handler: ({ db, body, userId, now }) => {
       const order = ownOrder(db, userId, body.orderId)
       assertAllowed(order, 'cancel')

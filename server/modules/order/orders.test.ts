@@ -84,7 +84,6 @@ describe('FindOrderList', () => {
       installOrderId: 0,
       complaintStatus: 0,
       canApplyInstall: false,
-      createTime: '2025-03-01 10:00:00',
     })
   })
 

@@ -1,3 +1,4 @@
+import type { OrderDetail, OrderLine, OrderRecord } from '../../../contract/answers/order'
 import type { Db } from '../../db/connection'
 import { toYuan } from '../../db/money'
 import { beijingTime } from '../../db/time'
@@ -82,7 +83,7 @@ const LINES = `SELECT l.shop_order_id AS shopOrderId, l.product_id AS productId,
   ORDER BY l.id`
 
 /** A line as the order screens and the after-sale hand-offs read it. */
-function line(row: LineRow) {
+function line(row: LineRow): OrderLine {
   const values = JSON.parse(row.specValues) as string[]
   return {
     productId: row.productId,
@@ -109,15 +110,13 @@ function line(row: LineRow) {
   }
 }
 
-type Line = ReturnType<typeof line>
-
-function linesOf(db: Db, shopOrderIds: readonly number[]): Map<number, Line[]> {
-  const byOrder = new Map<number, Line[]>(shopOrderIds.map((id) => [id, []]))
+function linesOf(db: Db, shopOrderIds: readonly number[]): Map<number, OrderLine[]> {
+  const byOrder = new Map<number, OrderLine[]>(shopOrderIds.map((id) => [id, []]))
   for (const row of db.prepare(LINES).all(JSON.stringify(shopOrderIds)) as LineRow[]) byOrder.get(row.shopOrderId)?.push(line(row))
   return byOrder
 }
 
-function orderRecord(row: OrderRow, skus: Line[]) {
+function orderRecord(row: OrderRow, skus: OrderLine[]): OrderRecord {
   return {
     orderId: row.orderId,
     orderFormid: row.orderFormid,
@@ -138,12 +137,11 @@ function orderRecord(row: OrderRow, skus: Line[]) {
     complaintStatus: row.complaintStatus,
     // Paid goods the shop installs, with no installation standing yet.
     canApplyInstall: row.installable === 1 && row.installOrderId === 0 && REFUNDABLE.includes(row.state),
-    createTime: beijingTime(row.createdAt),
   }
 }
 
 /** The shopper's orders in a state (null: all), newest first. */
-export function listOrders(db: Db, userId: number, state: number | null, paging: Paging): Page<ReturnType<typeof orderRecord>> {
+export function listOrders(db: Db, userId: number, state: number | null, paging: Paging): Page<OrderRecord> {
   const params = { userId, state, ...pageWindow(paging) }
   const filter = 'AND (@state IS NULL OR so.state = @state)'
   const rows = db
@@ -183,7 +181,7 @@ interface DetailRow extends OrderRow {
 const at = (ms: number | null) => (ms === null ? '' : beijingTime(ms))
 
 /** One of the shopper's orders in full; `time` is what is left to pay, or of the group's wait. */
-export function orderDetail(db: Db, userId: number, orderId: number, now: number) {
+export function orderDetail(db: Db, userId: number, orderId: number, now: number): OrderDetail {
   const row = db
     .prepare(
       `SELECT ${COLUMNS}, o.id AS parentId, o.receive_name AS receiveName, o.receive_phone AS receivePhone,
@@ -221,7 +219,7 @@ export function orderDetail(db: Db, userId: number, orderId: number, now: number
 }
 
 /** The lines of a paid, open order that no after-sale application holds yet (a refused one gives way). */
-export function refundableLines(db: Db, userId: number, orderId: number): Line[] {
+export function refundableLines(db: Db, userId: number, orderId: number): OrderLine[] {
   const order = ownOrder(db, userId, orderId)
   if (!REFUNDABLE.includes(order.state)) return []
   return (linesOf(db, [order.id]).get(order.id) ?? []).filter((l) => l.afterState === 0 || l.afterState === AfterStates.refused)

@@ -1,3 +1,4 @@
+import type { SettlementAnswer } from '../../../contract/answers/order'
 import type { Db } from '../../db/connection'
 import { toYuan } from '../../db/money'
 import type { AddressRecord } from '../address/addresses'
@@ -12,7 +13,7 @@ export const DELIVERY_NAME = '普通快递'
  * made for. The screen adds the fee and applies the coupons; placing the order does the same
  * on the server.
  */
-export function settlementAnswer(db: Db, userId: number, shops: readonly PricedShop[], now: number, receive: AddressRecord | null) {
+export function settlementAnswer(db: Db, userId: number, shops: readonly PricedShop[], now: number, receive: AddressRecord | null): SettlementAnswer {
   const goods = shops.reduce((sum, shop) => sum + shop.goods, 0)
   return {
     shops: shops.map((shop) => ({
@@ -28,7 +29,7 @@ export function settlementAnswer(db: Db, userId: number, shops: readonly PricedS
         skuId: line.skuId,
         productName: line.productName,
         image: line.image,
-        values: line.values,
+        values: [...line.values],
         price: toYuan(line.price),
         cardPrice: toYuan(line.cardPrice),
         number: line.number,

@@ -1,14 +1,34 @@
 /** Small orders for the tests of the order screens. */
-import type { DetailLine, OrderDetail } from '../orderDetails/orderDetail'
-import type { OrderLine, OrderRecord } from './orders'
+import type { OrderDetail, OrderLine, OrderRecord } from '../../../../contract/answers/order'
 
 export function orderLine(skuId: number, fields: Partial<OrderLine> = {}): OrderLine {
-  return { productId: skuId * 10, skuId, image: `/img/${skuId}.png`, productName: `滇红金芽 ${skuId}`, value: '250g 礼盒', price: 59.8, number: 1, commentId: 0, ...fields }
+  return {
+    productId: skuId * 10,
+    skuId,
+    image: `/img/${skuId}.png`,
+    productName: `滇红金芽 ${skuId}`,
+    value: '250g 礼盒',
+    values: ['250g', '礼盒'],
+    sku: '',
+    price: 59.8,
+    cardPrice: 59.8,
+    isUseCard: 0,
+    number: 1,
+    commentId: 0,
+    commentStatus: 0,
+    additionalComment: 0,
+    afterState: 0,
+    returnStatus: '',
+    returnCode: '',
+    canApplyIntervention: false,
+    ...fields,
+  }
 }
 
 export function orderRecord(orderId: number, fields: Partial<OrderRecord> = {}): OrderRecord {
   return {
     orderId,
+    orderFormid: `LV20261224083000123456${String(orderId).padStart(2, '0')}`,
     state: 1,
     shopId: 3,
     shopName: '云岭茶庄',
@@ -23,29 +43,15 @@ export function orderRecord(orderId: number, fields: Partial<OrderRecord> = {}):
     deliverFormid: '',
     collageId: 0,
     installOrderId: 0,
+    complaintStatus: 0,
+    canApplyInstall: false,
     ...fields,
   }
 }
 
-export function detailLine(skuId: number, fields: Partial<DetailLine> = {}): DetailLine {
-  return {
-    productId: skuId * 10,
-    skuId,
-    image: `/img/${skuId}.png`,
-    productName: `滇红金芽 ${skuId}`,
-    values: ['250g', '礼盒'],
-    number: 2,
-    price: 59.8,
-    cardPrice: null,
-    isUseCard: 0,
-    afterState: 0,
-    returnType: null,
-    returnStatus: '',
-    returnCode: null,
-    canApplyIntervention: false,
-    commentStatus: 0,
-    ...fields,
-  }
+/** A line as order details shows it: two of one SKU. */
+export function detailLine(skuId: number, fields: Partial<OrderLine> = {}): OrderLine {
+  return orderLine(skuId, { number: 2, ...fields })
 }
 
 export function orderDetail(fields: Partial<OrderDetail> = {}): OrderDetail {
@@ -59,6 +65,7 @@ export function orderDetail(fields: Partial<OrderDetail> = {}): OrderDetail {
     parentId: 30,
     shopId: 3,
     shopName: '云岭茶庄',
+    shopLogo: '/img/shop3.png',
     receiveName: '林小满',
     receivePhone: '13800138000',
     receiveAdress: '浙江省-杭州市-西湖区',
@@ -70,8 +77,9 @@ export function orderDetail(fields: Partial<OrderDetail> = {}): OrderDetail {
     price: 115.6,
     paySum: 0,
     returnType: 0,
-    moneyReturnList: null,
-    goodsReturn: null,
+    afterState: 0,
+    moneyReturnList: {},
+    goodsReturn: {},
     createTime: '2026-12-24 08:30:00',
     paymentTime: '',
     dileveryTime: '',
@@ -79,6 +87,9 @@ export function orderDetail(fields: Partial<OrderDetail> = {}): OrderDetail {
     remark: '',
     express: '',
     deliverFormid: '',
+    installOrderId: 0,
+    complaintStatus: 0,
+    canApplyInstall: false,
     ...fields,
   }
 }

@@ -2,6 +2,7 @@
  * Orders as the order list and order details read them: the state codes, the texts and
  * buttons each state has, and where the buttons lead.
  */
+import type { OrderLine, OrderRecord, TraceEntry } from '../../../../contract/answers/order'
 import type { Navigator } from '../../../app/navigation/navigator'
 import { routeTo } from '../../../app/pageTable'
 import { yuan } from '../../../components/goodsRow/productRow'
@@ -18,43 +19,7 @@ export const SETTLED = 9
 export const REFUND = 1
 export const RETURN = 2
 
-/** A line of an order list row. */
-export interface OrderLine {
-  productId: number
-  skuId: number
-  image: string
-  productName: string
-  /** The chosen options as one text. */
-  value: string
-  price: number
-  number: number
-  /** 0 while the line is not evaluated. */
-  commentId: number
-}
-
-/** A row of `FindOrderList`. */
-export interface OrderRecord {
-  orderId: number
-  state: number
-  shopId: number
-  shopName: string
-  shopLogo: string
-  skus: OrderLine[]
-  /** The goods' price ("总价"). */
-  orderPrice: number
-  discountPrice: number
-  /** Paid ("实付"), shown when above 0. */
-  price: number
-  /** 1 while a refund is under way. */
-  returnType: number
-  /** 0 and 6 allow a new after-sale application. */
-  afterState: number
-  express: string
-  deliverFormid: string
-  /** 0 for an order that is no group buy. */
-  collageId: number
-  installOrderId: number
-}
+export type { OrderLine, OrderRecord, TraceEntry }
 
 const STATE_TEXTS: Record<number, string> = {
   [UNPAID]: '待付款',
@@ -167,11 +132,6 @@ export function logisticsRoute(order: Pick<OrderRecord, 'express' | 'deliverForm
 }
 
 /** A parcel's trace as the server lists it. */
-export interface TraceEntry {
-  reason: string
-  time: string
-}
-
 export interface TraceStep {
   title: string
   desc: string

@@ -48,5 +48,5 @@ export const platformCoupon = (couponId: number, reduceMoney: number, ifAdd = 1)
 
 
 export function settlement(shops: SettlementShopAnswer[], coupons: PlatformCoupon[] = [], receive: AddressRecord | null = ADDRESS): SettlementAnswer {
-  return { shops, coupons, receive }
+  return receive === null ? { shops, coupons } : { shops, coupons, receive }
 }

@@ -2,77 +2,28 @@
  * The money of order confirmation: shop totals with their shop coupon and delivery fee, the
  * amount to pay, the discount sent with the order, and the rules for choosing coupons.
  */
+import type {
+  SettlementAnswer,
+  SettlementLine,
+  SettlementPlatformCoupon as PlatformCoupon,
+  SettlementShopAnswer,
+  SettlementShopCoupon as ShopCoupon,
+} from '../../../../contract/answers/order'
 import type { SkuShopEntry } from '../../../app/storage'
-import type { AddressRecord } from '../../../../contract/answers/address'
 
-export interface SettlementLine {
-  productId: number
-  skuId: number
-  productName: string
-  image: string
-  values: string[]
-  price: number
-  /** The price with a present card or in share mode; 0 or empty when there is none. */
-  cardPrice: number | null
-  number: number
-  total: number
-  ifLogistics: number | boolean
-  selected: number
-}
+export type { PlatformCoupon, SettlementAnswer, SettlementLine, SettlementShopAnswer, ShopCoupon }
 
 /** A line as the screen keeps it: with its amount before any shop coupon. */
 export interface PricedLine extends SettlementLine {
   totalNum: number
 }
 
-export interface PlatformCoupon {
-  couponId: number
-  reduceMoney: number
-  fullMoney: number
-  startTime: string
-  endTime: string
-  /** 1: may be combined with shop coupons. */
-  ifAdd: number
-}
-
 export const AMOUNT_COUPON = 1
-
-export interface ShopCoupon {
-  id: number
-  /** 1 amount off; 2 discount. */
-  couponType: number
-  /** Amount off, or for a discount the rate in tenths (8: 80 % of the price). */
-  reduceMoney: number
-  /** The products a discount applies to. */
-  ids?: number[] | null
-  fullMoney: number
-  startTime: string
-  endTime: string
-  /** 0: may not be combined with a platform coupon. */
-  ifAdd: number
-}
-
-export interface SettlementShopAnswer {
-  shopId: number
-  shopName: string
-  number: number
-  total: number
-  totalNum: number
-  distribution: { distributionName: string; distributionPrice: number }
-  shopCoupons?: ShopCoupon[] | null
-  skus: SettlementLine[]
-}
 
 export interface SettlementShop extends SettlementShopAnswer {
   skus: PricedLine[]
   shopCoupons: ShopCoupon[]
   currentCoupon: ShopCoupon | null
-}
-
-export interface SettlementAnswer {
-  shops?: SettlementShopAnswer[] | null
-  coupons?: PlatformCoupon[] | null
-  receive?: AddressRecord | null
 }
 
 /** To the cent, without the float noise of sums like 0.1 + 0.2. */

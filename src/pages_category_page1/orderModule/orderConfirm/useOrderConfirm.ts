@@ -12,6 +12,7 @@ import { StorageKeys, type GroupBuyHandOff, type SkuShopEntry } from '../../../a
 import { pay, PAYING_TEXT } from '../../../app/payment/payment'
 import { createLoadState, loadFailed, loadSucceeded, trackLoad } from '../../../components/pageState/loadState'
 import type { AddressRecord } from '../../../../contract/answers/address'
+import type { PresentCheck } from '../../../../contract/answers/order'
 import {
   discountOf,
   offersPresentCard,
@@ -174,8 +175,8 @@ export function useOrderConfirm(platform: Platform) {
       status,
       async () =>
         (from.kind === 'plain'
-          ? await api.request<SettlementAnswer>(services.Settlement, { type: state.type, shops: from.list, receiveId }, 'POST')
-          : await api.request<SettlementAnswer>(services.getGroupSettlement, { ...from.record }, 'POST')
+          ? await api.request<Partial<SettlementAnswer>>(services.Settlement, { type: state.type, shops: from.list, receiveId }, 'POST')
+          : await api.request<Partial<SettlementAnswer>>(services.getGroupSettlement, { ...from.record }, 'POST')
         ).data ?? {},
       scope.latest('settlement'),
     )
@@ -284,7 +285,7 @@ export function useOrderConfirm(platform: Platform) {
 
   async function checkPresent(): Promise<number | null | undefined> {
     try {
-      const answer = await api.request<{ presentId?: number | null }>(services.checkPresent, { presentCode: state.presentCode }, 'POST')
+      const answer = await api.request<PresentCheck>(services.checkPresent, { presentCode: state.presentCode }, 'POST')
       return answer.data?.presentId ?? null
     } catch {
       return undefined

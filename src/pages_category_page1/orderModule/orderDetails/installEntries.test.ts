@@ -20,9 +20,9 @@ describe('the installation entries of order details', () => {
   it.each([
     ['goods that are installed, none applied for', { canApplyInstall: true }, null, ['申请安装']],
     ['goods that are not installed', { canApplyInstall: false }, null, []],
-    ['an installation under way', {}, { installOrderStatus: 3 }, ['安装详情']],
-    ['a done installation', {}, { installOrderStatus: 4 }, ['安装详情', '安装评价']],
-    ['a rated installation', {}, { installOrderStatus: 5 }, ['安装详情']],
+    ['an installation under way', { canApplyInstall: false }, { installOrderStatus: 3 }, ['安装详情']],
+    ['a done installation', { canApplyInstall: false }, { installOrderStatus: 4 }, ['安装详情', '安装评价']],
+    ['a rated installation', { canApplyInstall: false }, { installOrderStatus: 5 }, ['安装详情']],
   ])('%s', (_, detail, install, texts) => {
     expect(installButtons(detail, install).map((button) => button.text)).toEqual(texts)
   })

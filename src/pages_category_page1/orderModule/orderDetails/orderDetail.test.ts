@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { detailLine, orderDetail } from '../common/orderFixtures'
-import { amountLabel, bannerOf, detailButtons, lineButtons, timeRows, type DetailLine, type OrderDetail } from './orderDetail'
+import { amountLabel, bannerOf, detailButtons, lineButtons, timeRows, type OrderDetail } from './orderDetail'
+import type { OrderLine } from '../../../../contract/answers/order'
 
 const CLOCK = { hou: '26', min: '05', sec: '09' }
 const REFUNDED = { returnType: 1, moneyReturnList: { status: 4 }, paySum: 115.6 }
@@ -63,7 +64,7 @@ describe('what an order offers by its state', () => {
 })
 
 describe('a line of the order', () => {
-  const cases: Array<[string, number, Partial<DetailLine>, string[]]> = [
+  const cases: Array<[string, number, Partial<OrderLine>, string[]]> = [
     ['shipped, nothing open', 3, {}, ['退款']],
     ['completed, nothing open', 4, {}, ['退款']],
     ['paid, not yet shipped', 2, {}, []],

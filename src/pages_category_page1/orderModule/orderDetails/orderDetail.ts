@@ -2,83 +2,11 @@
  * One order in full as order details reads it (`GetOrderDetail`), and what its state shows:
  * the banner, the amount line, the times, the actions and each line's refund state.
  */
+import type { OrderDetail, OrderLine } from '../../../../contract/answers/order'
 import { yuan } from '../../../components/goodsRow/productRow'
-import { CLOSED, COMPLETED, GROUPING, REFUND, RETURN, SHIPPED, TO_SHIP, UNPAID, type ActionButton, type OrderLine } from '../common/orders'
+import { CLOSED, COMPLETED, GROUPING, REFUND, RETURN, SHIPPED, TO_SHIP, UNPAID, type ActionButton } from '../common/orders'
 
-export interface DetailLine {
-  productId: number
-  skuId: number
-  image: string
-  productName: string
-  /** The chosen options, one text per attribute. */
-  values: string[]
-  number: number
-  price: number
-  cardPrice: number | null
-  /** 1: the line sold at its card price. */
-  isUseCard: number
-  /** 0 while no after-sale is open for the line. */
-  afterState: number
-  /** 1 refund, 2 return; none while the line has neither. */
-  returnType?: number | null
-  /** State of the line's refund or return; empty when none. */
-  returnStatus?: number | '' | null
-  /** The after-sale record to open. */
-  returnCode?: string | number | null
-  canApplyIntervention?: boolean
-  /** Evaluation of the line: 0 not yet evaluated. */
-  commentStatus?: number
-  commentId?: number
-}
-
-/** The refund's or the return's record. */
-export interface AfterSaleRecord {
-  status: number
-}
-
-export interface OrderDetail {
-  orderId: number
-  /** The order number shown and copied. */
-  orderFormid: string
-  state: number
-  /** 2: an offline transaction. */
-  type: number
-  /** Milliseconds left to pay, or for the group to fill. */
-  time: number
-  collageId: number
-  parentId: number
-  shopId: number
-  shopName: string
-  receiveName: string
-  receivePhone: string
-  receiveAdress: string
-  address: string
-  skus: DetailLine[]
-  orderPrice: number
-  logisticsPrice: number
-  discountPrice: number
-  /** To pay, or paid. */
-  price: number
-  /** Refunded. */
-  paySum: number
-  /** 1 refund, 2 return with refund. */
-  returnType: number
-  moneyReturnList?: AfterSaleRecord | null
-  goodsReturn?: AfterSaleRecord | null
-  createTime: string
-  paymentTime: string
-  dileveryTime: string
-  receiveTime: string
-  remark: string
-  express: string
-  deliverFormid: string
-  /** The order's standing installation; 0 when none. */
-  installOrderId?: number
-  /** Goods the shop installs, and no installation applied for yet. */
-  canApplyInstall?: boolean
-  /** The installation's complaint: 1 filed, 2 answered. */
-  complaintStatus?: number
-}
+export type { OrderDetail }
 
 export const OFFLINE = 2
 
@@ -169,16 +97,16 @@ export function detailButtons(detail: OrderDetail): Array<ActionButton<DetailAct
 const REFUND_TEXTS: Record<number, string> = { 0: '退款中', 1: '退款中', 3: '退款中', 4: '已退款', 5: '退款失败' }
 const RETURN_TEXTS: Record<number, string> = { 0: '退货中', 1: '退货中', 3: '退货中', 4: '退货中', 6: '已退款', 7: '退款中', 5: '退款失败', 8: '退款失败' }
 
-const noStatus = (status: DetailLine['returnStatus']): boolean => status === '' || status === null || status === undefined
+const noStatus = (status: OrderLine['returnStatus']): boolean => status === '' || status === null || status === undefined
 
-function lineRefundText(line: DetailLine): string {
+function lineRefundText(line: OrderLine): string {
   if (noStatus(line.returnStatus)) return ''
   const texts = line.returnType === REFUND ? REFUND_TEXTS : line.returnType === RETURN ? RETURN_TEXTS : {}
   return texts[Number(line.returnStatus)] ?? ''
 }
 
 /** "退款" of one line: shipped or completed, nothing open for it, or a refusal the platform may not review. */
-function lineRefundable(detail: Pick<OrderDetail, 'state'>, line: DetailLine): boolean {
+function lineRefundable(detail: Pick<OrderDetail, 'state'>, line: OrderLine): boolean {
   if (detail.state !== SHIPPED && detail.state !== COMPLETED) return false
   if (line.afterState !== 0 || line.returnType) return false
   return noStatus(line.returnStatus) || (Number(line.returnStatus) === 2 && !line.canApplyIntervention)
@@ -188,7 +116,7 @@ function lineRefundable(detail: Pick<OrderDetail, 'state'>, line: DetailLine): b
 export type LineAction = 'refund' | 'records' | 'intervene'
 
 /** The buttons under a line: "退款", the state of its refund or return, and "客服介入". */
-export function lineButtons(detail: Pick<OrderDetail, 'state'>, line: DetailLine): Array<ActionButton<LineAction>> {
+export function lineButtons(detail: Pick<OrderDetail, 'state'>, line: OrderLine): Array<ActionButton<LineAction>> {
   const records = lineRefundText(line)
   const afterSale = line.returnType === REFUND || line.returnType === RETURN
   const buttons: Array<[boolean, LineAction, string]> = [
@@ -200,13 +128,8 @@ export function lineButtons(detail: Pick<OrderDetail, 'state'>, line: DetailLine
 }
 
 /** The price a line sold at: its card price when a card was used. */
-export function linePrice(line: DetailLine): number {
+export function linePrice(line: OrderLine): number {
   return line.isUseCard === 1 ? Number(line.cardPrice ?? 0) : line.price
-}
-
-/** A detail line in the shape the after-sale screens take from the order list. */
-export function asOrderLine(line: DetailLine): OrderLine & DetailLine {
-  return { ...line, value: line.values.join(' '), commentId: line.commentId ?? 0 }
 }
 
 /** The job is done and waits for the buyer's rating. */

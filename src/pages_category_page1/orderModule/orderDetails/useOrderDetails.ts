@@ -23,16 +23,15 @@ import {
   storeRoute,
   TO_EVALUATE_TAB,
   traceSteps,
+  type OrderLine,
   type OrderRecord,
   type TraceEntry,
   type TraceStep,
 } from '../common/orders'
 import {
-  asOrderLine,
   countsDown,
   type Clock,
   type DetailAction,
-  type DetailLine,
   type InstallAction,
   type InstallRecord,
   type LineAction,
@@ -53,7 +52,7 @@ export interface OrderDetailsState extends Clock {
   steps: TraceStep[]
   isShowWuLiu: boolean
   /** The lines that may still be refunded. */
-  Orderrefundlist: DetailLine[]
+  Orderrefundlist: OrderLine[]
   installItem: InstallRecord | null
   installImgList: string[]
 }
@@ -130,7 +129,7 @@ export function useOrderDetails(platform: Platform) {
   async function loadRefundable(detail: OrderDetail): Promise<void> {
     const current = scope.latest('refundable')
     try {
-      const lines = (await api.request<DetailLine[]>(services.Orderrefund, { orderId: detail.orderId, parentId: detail.parentId })).data
+      const lines = (await api.request<OrderLine[]>(services.Orderrefund, { orderId: detail.orderId, parentId: detail.parentId })).data
       if (current()) state.Orderrefundlist = lines ?? []
     } catch {
       // "申请退款" goes by the last answer.
@@ -198,7 +197,7 @@ export function useOrderDetails(platform: Platform) {
   /** The order for the after-sale chooser: as the list handed it, or as this screen read it. */
   function afterSaleItem(detail: OrderDetail): AfterSaleItem {
     if (state.item !== null) return state.item
-    return { ...detail, skus: detail.skus.map(asOrderLine) }
+    return detail
   }
 
   async function run(action: DetailAction): Promise<void> {
@@ -268,13 +267,13 @@ export function useOrderDetails(platform: Platform) {
     openShop(): void {
       if (state.dataList) nav.push(storeRoute(state.dataList.shopId))
     },
-    openLine(line: DetailLine): void {
+    openLine(line: OrderLine): void {
       if (state.dataList) nav.push(goodsDetailsOf(state.dataList.shopId, line))
     },
     /** "退款" hands the line to the refund application; its refund's state opens the record, "客服介入" the platform's form. */
-    runLine(line: DetailLine, action: LineAction): void {
+    runLine(line: OrderLine, action: LineAction): void {
       if (action === 'refund') {
-        storage.set(StorageKeys.applyItem, asOrderLine(line))
+        storage.set(StorageKeys.applyItem, line)
         nav.push(routeTo('afterSaleApplyRefund', { orderId: state.orderId }))
         return
       }
