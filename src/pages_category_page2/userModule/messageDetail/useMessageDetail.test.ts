@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import type { NoticeDetail } from '../../../../contract/answers/messages'
 import { createFakePlatform } from '../../../testing/fakePlatform'
 import { useMessageDetail } from './useMessageDetail'
 
-const NOTICE = {
-  noticeId: 12,
-  noticeType: 2,
+const NOTICE: NoticeDetail = {
   title: 'Linvo商城焕新节',
   createTime: '2025-02-28 10:00:00',
   noticeContent: '<p style="width:690px;">焕新节火热进行中！</p><br/>',
-  only: null,
-  jump: 0,
 }
 
 function open() {

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Withdrawal } from '../../../../contract/answers/bank'
 import { createFakePlatform } from '../../../testing/fakePlatform'
 import { cutAmount, withdrawalRefusal, withdrawalStateText } from './amount'
 import { NO_CARD_DELAY_MS, useWithdraw } from './useWithdraw'
 
 const CARD = { bankId: 4, name: '林小满', phone: '13800138000', bankName: '招商银行', bankCard: '621483******5678' }
-const HISTORY = [
-  { withdrawalId: 3, withdrawalMoney: 20, bankCard: '621483******5678', bankName: '招商银行', state: 0, createTime: '2025-03-01 09:00:00' },
-  { withdrawalId: 2, withdrawalMoney: 50.5, bankCard: '621483******5678', bankName: '招商银行', state: 2, createTime: '2025-02-20 09:00:00' },
+const HISTORY: Withdrawal[] = [
+  { withdrawalId: 3, withdrawalMoney: 20, bankCard: '621483******5678', state: 0 },
+  { withdrawalId: 2, withdrawalMoney: 50.5, bankCard: '621483******5678', state: 2 },
 ]
 
 describe('the amount field', () => {
