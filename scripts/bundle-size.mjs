@@ -1,8 +1,8 @@
 // Prints the size of what the browser must load before the first screen: the entry script and
 // its styles, then with the home tab's own files (which the page asks for itself when it opens
-// on the home tab), and what the page the server draws the home tab's first screen into waits
-// for (its styles alone), raw, gzipped and as the server sends them to a browser that takes
-// brotli (the build's .br copies).
+// on the home tab), as a page without a drawn first screen (the phone shells) needs them, and
+// what the page the server draws the home tab's first screen into waits for (its styles alone),
+// raw, gzipped and as the server sends them to a browser that takes brotli (the build's .br copies).
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
@@ -32,5 +32,5 @@ function report(name, files) {
 }
 
 report('entry bundle', [...entryScripts, ...entryStyles])
-report('with the home tab, before its first paint', [...entryScripts, ...entryStyles, ...homeScripts, ...homeStyles])
+report('with the home tab, before its first paint where no screen is drawn in', [...entryScripts, ...entryStyles, ...homeScripts, ...homeStyles])
 report('the home tab drawn by the server, before its first paint', [...entryStyles, ...homeStyles])
