@@ -1,3 +1,5 @@
+import { basename, join } from 'node:path'
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { demoMallHarness } from '../../testing/demoMall'
 import { demoDistributor } from './distribution'
@@ -69,5 +71,16 @@ describe('the distribution seed', () => {
     for (const table of ['distribution_rates', 'sales_prom_configs']) {
       expect(mall.h.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get()).toBe(shops)
     }
+  })
+
+  it('gives every shop a square invitation picture of its own beside its wide banner', async () => {
+    const pictures = mall.h.db.prepare('SELECT image, invite_image AS invitation FROM sales_prom_configs').all() as { image: string; invitation: string }[]
+    const size = (path: string) => sharp(join(mall.uploads, basename(path))).metadata()
+    for (const { image, invitation } of pictures) {
+      expect(await size(invitation)).toMatchObject({ width: 750, height: 750 })
+      const wide = await size(image)
+      expect(wide.width).toBeGreaterThan(wide.height)
+    }
+    expect(new Set(pictures.map((p) => p.invitation)).size).toBe(pictures.length)
   })
 })

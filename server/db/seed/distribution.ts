@@ -6,6 +6,8 @@ import { bindSalesCustomer } from '../../modules/user/salesCustomer'
 import type { Db } from '../connection'
 import type { Seed, SeedContext } from './index'
 import { finder, live, type Plan } from './orders'
+import { shopInvitation } from './shopLooks'
+import { demoShops } from './shops'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
@@ -215,11 +217,14 @@ export const distributionSalesSeed: Seed = {
   run(db, ctx) {
     const terms = db.prepare('INSERT INTO distribution_rates (shop_id, direct_rate, indirect_rate) VALUES (?, ?, ?)')
     const card = db.prepare(
-      "INSERT INTO sales_prom_configs (shop_id, extension_reason, image, if_logo) VALUES (?, ?, (SELECT banner FROM shops WHERE id = ?), 1)",
+      `INSERT INTO sales_prom_configs (shop_id, extension_reason, image, invite_image, if_logo)
+       VALUES (@shopId, @slogan, (SELECT banner FROM shops WHERE id = @shopId), @invitation, 1)`,
     )
     for (const s of shopTerms) {
       terms.run(s.shopId, s.direct, s.indirect)
-      card.run(s.shopId, s.slogan, s.shopId)
+      const shop = demoShops.find((d) => d.id === s.shopId)
+      const invitation = shop ? ctx.picture(`shop-${s.shopId}-invitation`, shopInvitation(shop)) : null
+      card.run({ shopId: s.shopId, slogan: s.slogan, invitation })
     }
     // The money seed's balances are what the demo shoppers hold now, their commissions included.
     const holders = [demoDistributor.phone, '13800138000'].map((phone) => userOf(db, phone) ?? 0)

@@ -74,10 +74,15 @@ export function textSvg(text: string, style: TextStyle): string {
   return `<text x="${x}" y="${y}" font-family="${PICTURE_FONT_FAMILY}" font-size="${size}" font-weight="${weight}" letter-spacing="${spacing}" fill="${color}" text-anchor="${anchor}">${escaped(text)}</text>`
 }
 
+const buttonTextSize = (height: number) => Math.round(height * 0.5)
+
+/** How wide `buttonSvg` draws a button of these words. */
+export const buttonWidth = (text: string, height: number) => Math.round(text.length * buttonTextSize(height) + height)
+
 /** A pill-shaped button with its words centred. */
 export function buttonSvg(text: string, x: number, y: number, height: number, fill: Color, color: Color): string {
-  const size = Math.round(height * 0.5)
-  const width = Math.round(text.length * size + height)
+  const size = buttonTextSize(height)
+  const width = buttonWidth(text, height)
   return (
     `<rect x="${x}" y="${y}" width="${width}" height="${height}" rx="${height / 2}" fill="${fill}"/>` +
     textSvg(text, { x: x + width / 2, y: Math.round(y + height * 0.68), size, color, anchor: 'middle' })

@@ -1,4 +1,4 @@
-import { fittedSize, textSvg, type Drawing } from './drawings'
+import { buttonSvg, buttonWidth, fittedSize, textSvg, type Drawing } from './drawings'
 
 interface ShopLook {
   readonly id: number
@@ -68,5 +68,30 @@ export function shopBanner(shop: ShopLook): Drawing {
       `<rect x="56" y="176" width="64" height="5" rx="2.5" fill="${shop.mark}"/>` +
       textSvg(shop.intro, { x: 56, y: 228, size: fittedSize(shop.intro, 400, 28), color: shop.mark, weight: 400 }),
     texts: [shop.name, shop.intro],
+  }
+}
+
+/** The invitation to distribute for the shop, square as the invitation card draws it: its sign, the call and the shop's name. */
+export function shopInvitation(shop: ShopLook): Drawing {
+  const side = 750
+  const centre = side / 2
+  const call = '诚邀你成为分销员'
+  const promise = '分享好物 赚取奖励'
+  const action = '扫码申请加入'
+  const actionHeight = 72
+  return {
+    width: side,
+    height: side,
+    body:
+      `<rect width="${side}" height="${side}" fill="${shop.colour}"/>` +
+      `<circle cx="640" cy="90" r="220" fill="${shop.mark}" opacity="0.14"/>` +
+      `<circle cx="80" cy="700" r="160" fill="${shop.mark}" opacity="0.1"/>` +
+      `<g transform="translate(${centre - 60 * 2.4} 24) scale(2.4)">${signs[shop.id]?.(shop.mark, shop.colour) ?? ''}</g>` +
+      textSvg(call, { x: centre, y: 330, size: fittedSize(call, 620, 64), color: shop.mark, anchor: 'middle', spacing: 2 }) +
+      `<rect x="${centre - 40}" y="362" width="80" height="6" rx="3" fill="${shop.mark}"/>` +
+      textSvg(promise, { x: centre, y: 436, size: fittedSize(promise, 560, 38), color: shop.mark, anchor: 'middle', weight: 400, spacing: 4 }) +
+      buttonSvg(action, centre - buttonWidth(action, actionHeight) / 2, 494, actionHeight, shop.mark, shop.colour) +
+      textSvg(shop.name, { x: centre, y: 680, size: fittedSize(shop.name, 560, 32), color: shop.mark, anchor: 'middle', weight: 400, spacing: 1 }),
+    texts: [call, promise, action, shop.name],
   }
 }

@@ -125,7 +125,16 @@ describe('sharing', () => {
     const logo = t.h.db.prepare('SELECT logo FROM shops WHERE id = 2').pluck().get()
     expect(await card('推广店铺')).toEqual({ headImage: '/uploads/susu.png', name: '苏苏', invitationCode: code, extensionReason: '好物推荐给你，一起逛逛吧', image: logo, ifLogo: 1 })
     t.h.db.prepare("INSERT INTO sales_prom_configs (shop_id, extension_reason, image, if_logo) VALUES (2, '数码好物，随心分享', '/uploads/promo.png', 0)").run()
-    expect(await card('邀请下级')).toMatchObject({ extensionReason: '数码好物，随心分享', image: '/uploads/promo.png', ifLogo: 0 })
+    expect(await card('推广店铺')).toMatchObject({ extensionReason: '数码好物，随心分享', image: '/uploads/promo.png', ifLogo: 0 })
+  })
+
+  it('gives the invitation the shop’s square invitation picture, else its logo, never the promotion’s wide one', async () => {
+    const image = async (title: string) => ((await t.ok('FindSalesPromConfig', { title, shopId: 2, distributorId: t.su.distributorId }, t.su.userId)) as { image: string }).image
+    const logo = t.h.db.prepare('SELECT logo FROM shops WHERE id = 2').pluck().get()
+    t.h.db.prepare("INSERT INTO sales_prom_configs (shop_id, extension_reason, image) VALUES (2, '数码好物，随心分享', '/uploads/banner.png')").run()
+    expect([await image('推广店铺'), await image('邀请下级')]).toEqual(['/uploads/banner.png', logo])
+    t.h.db.prepare("UPDATE sales_prom_configs SET invite_image = '/uploads/invite.png' WHERE shop_id = 2").run()
+    expect([await image('推广店铺'), await image('邀请下级')]).toEqual(['/uploads/banner.png', '/uploads/invite.png'])
   })
 
   it('lists the shop’s goods on sale, best sellers first, a page at a time', async () => {

@@ -86,14 +86,14 @@ export default defineModule(
     handler: ({ db, query, userId }) => subordinates(db, ownDistributorship(db, userId, query.shopId, query.distributorId).distributorId, query),
   }),
 
-  // The shop promotion sends "推广店铺", the invitation "邀请下级"; both show the same card.
+  // The shop promotion sends "推广店铺", the invitation "邀请下级": the same card, each with its picture.
   service('FindSalesPromConfig', {
     schema: {
       querystring: distributorQuery({ title: { type: 'string', enum: ['推广店铺', '邀请下级'], default: '推广店铺' } }),
       response: answers.promotionCard,
     },
     refusals,
-    handler: ({ db, query, userId }) => promotionCard(db, ownDistributorship(db, userId, query.shopId, query.distributorId)),
+    handler: ({ db, query, userId }) => promotionCard(db, ownDistributorship(db, userId, query.shopId, query.distributorId), query.title),
   }),
 
   service('StoreProductList', {
