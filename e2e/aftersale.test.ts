@@ -16,7 +16,6 @@ interface Application {
   afterId: number
   orderId: number
   afterState: number
-  images: string[]
   canApplyIntervention: boolean
 }
 
@@ -101,11 +100,13 @@ journeys('after-sale and installation', ({ newPhone }) => {
     await addProof(page, form, 1, '#cc4433')
     await addProof(page, form, 2, '#3366cc')
     await expectUsable(page)
+    const sent = page.waitForRequest((request) => request.url().includes('/ApplyReturnMoney'))
     await form.getByRole('button', { name: '提交' }).tap()
     await expect.poll(() => page.getByText('提交成功').isVisible(), SOON).toBe(true)
+    const { image } = (await sent).postDataJSON() as { image: string }
+    expect(image.split(',').filter((address) => address !== '')).toHaveLength(2)
 
     const application = await applicationOf(page.request, record, order)
-    expect(application.images).toHaveLength(2)
     await expect.poll(() => cardOf(page, application).getByText('审核中').isVisible(), SOON).toBe(true)
     await expectUsable(page)
 

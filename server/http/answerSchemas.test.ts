@@ -8,8 +8,6 @@ import { modules } from '../modules'
 
 const STILL_TO_CONVERT: readonly ServiceKey[] = [
   'gotoPay', 'GetHuabeiConfig',
-  'ReasonEnums', 'ApplyReturnMoney', 'ShippingCompany',
-  'SendReturnGoods', 'FindReturnList', 'GetReturnDetail', 'CancelReturn', 'ApplyIntervention',
   'StoreProductList',
 ]
 

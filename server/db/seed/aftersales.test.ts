@@ -37,14 +37,16 @@ describe('the after-sales seed', () => {
     expect(refunded).toMatchObject({ state: 9, paySum: refunded.price })
     const agreed = await data<{ returnPerson: string; returnAdress: string }>('GetReturnDetail', { returnCode: list[2]?.afterId })
     expect(agreed).toMatchObject({ returnPerson: 'Linvo售后中心', returnAdress: expect.stringContaining('嘉兴市') })
-    const refusedOne = await data<{ canApplyIntervention: boolean; refuseReason: string }>('GetReturnDetail', { returnCode: list[5]?.afterId })
-    expect(refusedOne).toMatchObject({ canApplyIntervention: true, refuseReason: expect.stringContaining('仓储') })
+    const refusedOne = list[5]?.afterId
+    expect(await data('GetReturnDetail', { returnCode: refusedOne })).toMatchObject({ canApplyIntervention: true })
+    expect(mall.h.db.prepare('SELECT refuse_reason FROM after_sales WHERE id = ?').pluck().get(refusedOne)).toContain('仓储')
   })
 
-  it('shows her proof photos as her own uploads, and tells her of what the shops decided', async () => {
-    const { list } = await data<{ list: Listed[] }>('FindReturnList', { page: 1, pageSize: 20 })
-    const photos: string[] = []
-    for (const r of list) photos.push(...(await data<{ images: string[] }>('GetReturnDetail', { returnCode: r.afterId })).images)
+  it('keeps her proof photos as her own uploads, and tells her of what the shops decided', async () => {
+    const photos = mall.h.db
+      .prepare('SELECT p.path FROM after_sale_pictures p JOIN after_sales a ON a.id = p.after_id WHERE a.user_id = ? AND p.kind = 1')
+      .pluck()
+      .all(lin()) as string[]
     expect(photos).toHaveLength(6)
     const owner = mall.h.db.prepare('SELECT user_id FROM uploads WHERE stored_name = ?').pluck()
     expect(photos.map((p) => owner.get(p.slice('/uploads/'.length)))).toEqual(Array(6).fill(lin()))

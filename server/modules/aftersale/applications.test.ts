@@ -39,7 +39,7 @@ describe('the amount of an application', () => {
   ])('is %s', async (_case, number, price, amount) => {
     const order = await t.delivered({ shopId: 2, skus: [{ skuId: t.sku.cable, number }] }, 29.9, true)
     const afterId = await applied(application(order.id, [{ skuId: t.sku.cable, number }], price))
-    expect(await detail(afterId)).toMatchObject({ price: amount, skus: [{ skuId: t.sku.cable, number, total: amount }] })
+    expect(await detail(afterId)).toMatchObject({ price: amount, skus: [{ skuId: t.sku.cable, total: amount }] })
   })
 
   it('takes off what a coupon took, and counts what the units before took when the rest follow', async () => {
@@ -137,7 +137,7 @@ describe('whose orders and pictures', () => {
     const order = await t.delivered(pyjamas(), 147, true)
     const [a, b] = [t.upload(), t.upload()]
     const afterId = await applied(application(order.id, pyjamas().skus, 139, { image: `${a},${b},` }))
-    expect((await detail(afterId)).images).toEqual([a, b].map((p) => new URL(p ?? '').pathname))
+    expect(t.proofs(afterId)).toEqual([a, b].map((p) => new URL(p ?? '').pathname))
   })
 
   it("answers another shopper's application as missing to every key, and changes nothing", async () => {

@@ -1,3 +1,4 @@
+import type { AfterSaleDetail, AfterSaleLine, AfterSaleRecord } from '../../../contract/answers/aftersale'
 import type { Db } from '../../db/connection'
 import { toCents, toYuan } from '../../db/money'
 import { beijingTime } from '../../db/time'
@@ -294,38 +295,24 @@ export function sendReturnParcel(db: Db, userId: number, input: ParcelInput, now
 interface RecordRow {
   afterId: number
   orderId: number
-  orderFormid: string
   afterType: number
   afterState: number
-  goodsState: number
   amount: number
   afterFormid: string
   createdAt: number
   shopId: number
   shopName: string
   shopLogo: string
-  reason: string
-  description: string
-  refuseReason: string
   returnPerson: string
   returnPhone: string
   returnAdress: string
-  express: string | null
-  expressName: string | null
-  waybill: string | null
-  parcelNote: string
-  interventionReason: string | null
   askedFrom: number | null
 }
 
-const RECORD = `SELECT a.id AS afterId, a.shop_order_id AS orderId, so.order_no AS orderFormid, a.after_type AS afterType,
-    a.state AS afterState, a.goods_state AS goodsState, a.amount, a.after_no AS afterFormid, a.created_at AS createdAt,
-    so.shop_id AS shopId, s.name AS shopName, s.logo AS shopLogo, a.reason, a.description, a.refuse_reason AS refuseReason,
-    a.return_person AS returnPerson, a.return_phone AS returnPhone, a.return_address AS returnAdress, a.express,
-    c.name AS expressName, a.waybill_no AS waybill, a.parcel_note AS parcelNote, a.intervention_reason AS interventionReason,
-    a.asked_from AS askedFrom
-  FROM after_sales a JOIN shop_orders so ON so.id = a.shop_order_id JOIN shops s ON s.id = so.shop_id
-    LEFT JOIN carriers c ON c.code = a.express`
+const RECORD = `SELECT a.id AS afterId, a.shop_order_id AS orderId, a.after_type AS afterType, a.state AS afterState, a.amount,
+    a.after_no AS afterFormid, a.created_at AS createdAt, so.shop_id AS shopId, s.name AS shopName, s.logo AS shopLogo,
+    a.return_person AS returnPerson, a.return_phone AS returnPhone, a.return_address AS returnAdress, a.asked_from AS askedFrom
+  FROM after_sales a JOIN shop_orders so ON so.id = a.shop_order_id JOIN shops s ON s.id = so.shop_id`
 
 interface RecordLineRow {
   afterId: number
@@ -334,7 +321,6 @@ interface RecordLineRow {
   image: string
   productName: string
   specValues: string
-  number: number
   amount: number
 }
 
@@ -342,12 +328,12 @@ function recordLines(db: Db, afterIds: readonly number[]) {
   const rows = db
     .prepare(
       `SELECT al.after_id AS afterId, l.product_id AS productId, l.sku_id AS skuId, l.image, l.product_name AS productName,
-         l.spec_values AS specValues, al.number, al.amount
+         l.spec_values AS specValues, al.amount
        FROM after_sale_lines al JOIN order_lines l ON l.id = al.order_line_id
        WHERE al.after_id IN (SELECT value FROM json_each(?)) ORDER BY l.id`,
     )
     .all(JSON.stringify(afterIds)) as RecordLineRow[]
-  const byApplication = new Map<number, object[]>(afterIds.map((id) => [id, []]))
+  const byApplication = new Map<number, AfterSaleLine[]>(afterIds.map((id) => [id, []]))
   for (const r of rows) {
     byApplication.get(r.afterId)?.push({
       productId: r.productId,
@@ -355,22 +341,19 @@ function recordLines(db: Db, afterIds: readonly number[]) {
       image: r.image,
       productName: r.productName,
       value: (JSON.parse(r.specValues) as string[]).join(' '),
-      number: r.number,
       total: toYuan(r.amount),
     })
   }
   return byApplication
 }
 
-function record(row: RecordRow, skus: object[]) {
+function record(row: RecordRow, skus: AfterSaleLine[]): AfterSaleRecord {
   return {
     afterId: row.afterId,
     orderId: row.orderId,
-    orderFormid: row.orderFormid,
     afterType: row.afterType,
     afterState: row.afterState,
     returnType: row.afterType,
-    goodsState: row.goodsState,
     price: toYuan(row.amount),
     afterFormid: row.afterFormid,
     createTime: beijingTime(row.createdAt),
@@ -378,22 +361,15 @@ function record(row: RecordRow, skus: object[]) {
     shopName: row.shopName,
     shopLogo: row.shopLogo,
     skus,
-    returnReason: row.reason,
-    explain: row.description,
-    refuseReason: row.refuseReason,
     returnPerson: row.returnPerson,
     returnPhone: row.returnPhone,
     returnAdress: row.returnAdress,
-    express: row.express ?? '',
-    expressName: row.expressName ?? '',
-    deliverFormid: row.waybill ?? '',
     canApplyIntervention: mayIntervene(row.afterState, row.askedFrom),
-    interventionReason: row.interventionReason ?? '',
   }
 }
 
 /** The shopper's applications, newest first, withdrawn ones too. */
-export function listAfterSales(db: Db, userId: number, paging: Paging): Page<ReturnType<typeof record>> {
+export function listAfterSales(db: Db, userId: number, paging: Paging): Page<AfterSaleRecord> {
   const rows = db
     .prepare(`${RECORD} WHERE a.user_id = @userId ORDER BY a.created_at DESC, a.id DESC LIMIT @limit OFFSET @offset`)
     .all({ userId, ...pageWindow(paging) }) as RecordRow[]
@@ -405,29 +381,21 @@ export function listAfterSales(db: Db, userId: number, paging: Paging): Page<Ret
 }
 
 /**
- * One of the shopper's applications in full, with its pictures and its history, newest step
- * first: by its id, or the one her order shows.
+ * One of the shopper's applications with its history, newest step first: by its id, or the
+ * one her order shows.
  */
-export function afterSaleDetail(db: Db, userId: number, by: { afterId: number } | { orderId: number }) {
+export function afterSaleDetail(db: Db, userId: number, by: { afterId: number } | { orderId: number }): AfterSaleDetail {
   const afterId =
     'afterId' in by
       ? by.afterId
       : (db.prepare('SELECT after_id FROM shop_orders WHERE id = ? AND user_id = ?').pluck().get(by.orderId, userId) as number | null | undefined)
   const row = db.prepare(`${RECORD} WHERE a.id = ? AND a.user_id = ?`).get(afterId ?? 0, userId) as RecordRow | undefined
   if (!row) throw applicationMissing()
-  const pictures = db
-    .prepare('SELECT kind, path FROM after_sale_pictures WHERE after_id = ? ORDER BY kind, position')
-    .all(row.afterId) as { kind: number; path: string }[]
-  const of = (kind: PictureKind) => pictures.filter((p) => p.kind === kind).map((p) => p.path)
   const history = db
     .prepare('SELECT title, at FROM after_sale_history WHERE after_id = ? ORDER BY position DESC')
     .all(row.afterId) as { title: string; at: number }[]
   return {
     ...record(row, recordLines(db, [row.afterId]).get(row.afterId) ?? []),
-    images: of(PictureKinds.proof),
-    parcelNote: row.parcelNote,
-    parcelImages: of(PictureKinds.parcel),
-    interventionImages: of(PictureKinds.intervention),
     afterHistory: history.map((h) => ({ title: h.title, time: beijingTime(h.at) })),
   }
 }

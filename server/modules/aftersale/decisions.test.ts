@@ -43,7 +43,8 @@ describe('a refund, from the application to the money back', () => {
     ])
     await t.untilRefunded(afterId)
 
-    expect(await record(t, afterId)).toMatchObject({ afterState: 4, price: 147, images: [a, b].map((p) => new URL(p).pathname) })
+    expect(await record(t, afterId)).toMatchObject({ afterState: 4, price: 147 })
+    expect(t.proofs(afterId)).toEqual([a, b].map((p) => new URL(p).pathname))
     expect(await titles(t, afterId)).toEqual([
       '退款成功，￥147.00已原路退回',
       '商家同意了申请，退款￥147.00将原路退回',
@@ -73,13 +74,15 @@ describe('a refund, from the application to the money back', () => {
     const order = await t.delivered(goods(t), 147, true)
     const afterId = await apply(t, order.id, 1)
     await t.act(`/aftersales/${afterId}/refuse`, { reason: '商品已洗涤，影响二次销售' })
-    expect(await record(t, afterId)).toMatchObject({ afterState: 6, refuseReason: '商品已洗涤，影响二次销售', canApplyIntervention: true })
+    expect(await record(t, afterId)).toMatchObject({ afterState: 6, canApplyIntervention: true })
+    expect(t.stored(afterId).refuseReason).toBe('商品已洗涤，影响二次销售')
     expect((await orderOf(t, order.id)).skus).toMatchObject([{ afterState: 6, returnStatus: 2, canApplyIntervention: true }])
 
     const proof = t.upload()
     await t.ok('ApplyIntervention', { afterId, reason: '收到时就开线了，没有洗过', image: `${proof},` })
     expect(await t.call('ApplyIntervention', { afterId, reason: '再问一次' })).toMatchObject({ code: '40900', msg: '该售后申请已申请过平台介入，不能申请平台介入' })
-    expect(await record(t, afterId)).toMatchObject({ afterState: 7, interventionReason: '收到时就开线了，没有洗过', canApplyIntervention: false })
+    expect(await record(t, afterId)).toMatchObject({ afterState: 7, canApplyIntervention: false })
+    expect(t.stored(afterId).interventionReason).toBe('收到时就开线了，没有洗过')
 
     expect(await t.act(`/aftersales/${afterId}/uphold`, { reason: '开线属于质量问题' })).toEqual({ afterId, afterState: 2 })
     await t.untilRefunded(afterId)
@@ -106,7 +109,7 @@ describe('a return, from the application to the money back', () => {
     const parcel = { orderId: order.id, afterId, express: 'SF', deliverFormid: ' SF1460238815742 ', reason: '原包装寄回', image: '' }
     expect(await t.call('SendReturnGoods', { ...parcel, express: 'DHL' })).toMatchObject({ code: '40000', msg: '请选择快递公司' })
     await t.ok('SendReturnGoods', parcel)
-    expect(await record(t, afterId)).toMatchObject({ afterState: 3, express: 'SF', expressName: '顺丰速运', deliverFormid: 'SF1460238815742' })
+    expect([(await record(t, afterId)).afterState, t.stored(afterId)]).toMatchObject([3, { express: 'SF', waybill: 'SF1460238815742' }])
     expect(await orderOf(t, order.id)).toMatchObject({ returnType: 2, goodsReturn: { status: 3 } })
     expect(await t.call('CancelReturn', { afterId })).toMatchObject({ code: '40900', msg: '该售后申请退货中，不能撤销' })
 
@@ -190,7 +193,7 @@ describe('the seller on the operator API and its command line', () => {
     const waiting = await mallCommand(['aftersales'], env)
     expect(JSON.parse(waiting.stdout)).toMatchObject([{ afterId, state: 1 }])
     expect(await mallCommand(['refuse-aftersale', String(afterId), '商品', '已拆封'], env)).toMatchObject({ code: 0 })
-    expect(await record(t, afterId)).toMatchObject({ afterState: 6, refuseReason: '商品 已拆封' })
+    expect([(await record(t, afterId)).afterState, t.stored(afterId).refuseReason]).toEqual([6, '商品 已拆封'])
     expect(await mallCommand(['agree-aftersale', String(afterId)], env)).toMatchObject({ code: 1, stderr: '40900 该售后申请已被拒绝，不能同意\n' })
   }, 30_000)
 })

@@ -1,6 +1,9 @@
+import * as answers from '../../../contract/answers/aftersale'
+import { none } from '../../../contract/schema'
 import { BusinessError, Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { pageProperties } from '../../http/paging'
+import { noInput } from '../../http/schema'
 import { carriers } from '../order/shipping'
 import {
   afterSaleDetail,
@@ -15,13 +18,16 @@ import {
 const id = { type: 'integer', minimum: 1 } as const
 // Comma-ended lists of upload addresses; each is checked to be the shopper's own.
 const pictures = { type: 'string', maxLength: 2000, default: '' } as const
-const anApplication = { body: { type: 'object', properties: { afterId: id }, required: ['afterId'] } } as const
+const anApplication = { body: { type: 'object', properties: { afterId: id }, required: ['afterId'] }, response: none } as const
 
 export default defineModule(
-  service('ReasonEnums', { handler: () => REASONS }),
+  service('ReasonEnums', { schema: { querystring: noInput, response: answers.reasons }, handler: () => [...REASONS] }),
 
   // The carriers a return may go back with: the app shows `dictName` and sends `dictId`.
-  service('ShippingCompany', { handler: ({ db }) => carriers(db).map((c) => ({ dictId: c.code, dictName: c.name })) }),
+  service('ShippingCompany', {
+    schema: { querystring: noInput, response: answers.carriers },
+    handler: ({ db }) => carriers(db).map((c) => ({ dictId: c.code, dictName: c.name })),
+  }),
 
   service('ApplyReturnMoney', {
     schema: {
@@ -48,18 +54,21 @@ export default defineModule(
         },
         required: ['orderId', 'afterType', 'price', 'returnReason', 'skus'],
       },
+      response: answers.applied,
     },
+    refusals: [Codes.badInput, Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) => applyAfterSale(db, userId, { ...body, explain: body.explain.trim() }, now),
   }),
 
   service('FindReturnList', {
-    schema: { querystring: { type: 'object', properties: { ...pageProperties } } },
+    schema: { querystring: { type: 'object', properties: { ...pageProperties } }, response: answers.afterSaleRecords },
     handler: ({ db, query, userId }) => listAfterSales(db, userId, query),
   }),
 
   // From order details by the line's `returnCode`, from the order list by the order.
   service('GetReturnDetail', {
-    schema: { querystring: { type: 'object', properties: { returnCode: id, orderId: id } } },
+    schema: { querystring: { type: 'object', properties: { returnCode: id, orderId: id } }, response: answers.afterSaleDetail },
+    refusals: [Codes.badInput, Codes.notFound],
     handler: ({ db, query, userId }) => {
       if (query.returnCode !== undefined) return afterSaleDetail(db, userId, { afterId: query.returnCode })
       if (query.orderId !== undefined) return afterSaleDetail(db, userId, { orderId: query.orderId })
@@ -69,6 +78,7 @@ export default defineModule(
 
   service('CancelReturn', {
     schema: anApplication,
+    refusals: [Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) => {
       withdrawAfterSale(db, userId, body.afterId, now)
       return null
@@ -86,7 +96,9 @@ export default defineModule(
         },
         required: ['afterId', 'reason'],
       },
+      response: none,
     },
+    refusals: [Codes.badInput, Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) => {
       askIntervention(db, userId, body.afterId, body.reason.trim(), body.image, now)
       return null
@@ -107,7 +119,9 @@ export default defineModule(
         },
         required: ['orderId', 'afterId', 'express', 'deliverFormid'],
       },
+      response: none,
     },
+    refusals: [Codes.badInput, Codes.notFound, Codes.conflict],
     handler: ({ db, body, userId, now }) => {
       sendReturnParcel(db, userId, { ...body, deliverFormid: body.deliverFormid.trim(), reason: body.reason.trim() }, now)
       return null

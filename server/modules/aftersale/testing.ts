@@ -26,7 +26,18 @@ export interface AfterSaleTest extends OrdersTest {
   /** On a scheduled harness: moves the clock until the refund is paid back and the application has seen it. */
   untilRefunded(afterId: number): Promise<void>
   /** The application's row as stored. */
-  stored(afterId: number): { state: number; amount: number; askedFrom: number | null; refundId: number | null }
+  stored(afterId: number): {
+    state: number
+    amount: number
+    askedFrom: number | null
+    refundId: number | null
+    refuseReason: string
+    interventionReason: string | null
+    express: string | null
+    waybill: string | null
+  }
+  /** The paths of the application's proof pictures, in order. */
+  proofs(afterId: number): string[]
 }
 
 /** The orders fixture with orders in every paid state a few calls away, and the shopper's uploads. */
@@ -67,7 +78,13 @@ export function afterSaleTest(options: (clock: FakeClock) => HarnessOptions = ()
     })
   t.stored = (afterId) =>
     t.h.db
-      .prepare('SELECT state, amount, asked_from AS askedFrom, refund_id AS refundId FROM after_sales WHERE id = ?')
+      .prepare(
+        `SELECT state, amount, asked_from AS askedFrom, refund_id AS refundId, refuse_reason AS refuseReason,
+           intervention_reason AS interventionReason, express, waybill_no AS waybill
+         FROM after_sales WHERE id = ?`,
+      )
       .get(afterId) as ReturnType<AfterSaleTest['stored']>
+  t.proofs = (afterId) =>
+    t.h.db.prepare('SELECT path FROM after_sale_pictures WHERE after_id = ? AND kind = 1 ORDER BY position').pluck().all(afterId) as string[]
   return t
 }

@@ -3,6 +3,7 @@
  * proof pictures for the return whose record return details handed over.
  */
 import { reactive } from 'vue'
+import type { CarrierEntry } from '../../../../contract/answers/aftersale'
 import { routes } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { StorageKeys } from '../../../app/storage'
@@ -10,11 +11,6 @@ import { createLoadState, trackLoad } from '../../../components/pageState/loadSt
 import { useImageUpload } from '../../../components/upload/useImageUpload'
 import { MAX_PROOF_IMAGES, UPLOADING } from '../afterSaleApply/useApplication'
 import { sendStep } from '../afterSale/steps'
-
-interface Dict {
-  dictId: number | string
-  dictName: string
-}
 
 export interface Carrier {
   id: number | string
@@ -51,7 +47,7 @@ export function useAddLogistics(platform: Platform) {
   scope.closesOnBack(() => state.showCarriers, () => (state.showCarriers = false))
 
   async function loadCarriers(): Promise<void> {
-    const list = await trackLoad(carriers, async () => (await api.request<Dict[]>(services.ShippingCompany)).data, scope.latest('carriers'))
+    const list = await trackLoad(carriers, async () => (await api.request<CarrierEntry[]>(services.ShippingCompany)).data, scope.latest('carriers'))
     if (list !== undefined) state.carriers = (list ?? []).map((dict) => ({ id: dict.dictId, code: dict.dictId, name: dict.dictName }))
   }
 

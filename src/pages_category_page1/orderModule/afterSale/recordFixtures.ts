@@ -1,7 +1,7 @@
 /** After-sale records for the tests of the record screens. */
-import type { AfterSaleRecord } from './records'
+import type { AfterSaleDetail } from '../../../../contract/answers/aftersale'
 
-export function afterSaleRecord(fields: Partial<AfterSaleRecord> = {}): AfterSaleRecord {
+export function afterSaleRecord(fields: Partial<AfterSaleDetail> = {}): AfterSaleDetail {
   return {
     afterId: 7,
     orderId: 31,

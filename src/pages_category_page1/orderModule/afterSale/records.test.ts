@@ -57,8 +57,4 @@ describe('the details buttons', () => {
     const record = { afterState, canApplyIntervention }
     expect([texts(refundButtons(record)), texts(returnButtons(record))]).toEqual([refund, back])
   })
-
-  it('offers the platform for a refusal from a record that does not say', () => {
-    expect(texts(returnButtons({ afterState: 6 }))).toEqual(['撤销申请', '平台介入'])
-  })
 })

@@ -2,48 +2,9 @@
  * After-sale records as the list and the details screens read them: the texts each state
  * shows on each screen, the heading icons, and what a record offers in its state.
  */
+import type { AfterSaleRecord } from '../../../../contract/answers/aftersale'
 import { AFTER_REFUND, AFTER_RETURN } from '../afterSaleApply/application'
 import type { ActionButton } from '../common/orders'
-
-export interface RecordLine {
-  productId: number
-  skuId: number
-  image: string
-  productName: string
-  value: string
-  /** The refund for this line. */
-  total: number
-}
-
-export interface HistoryEntry {
-  title: string
-  time: string
-}
-
-/** An application as `FindReturnList` and `GetReturnDetail` answer it. */
-export interface AfterSaleRecord {
-  afterId: number
-  orderId: number
-  /** 1 refund only, 2 return with refund. */
-  afterType: number
-  afterState: number
-  returnType: number
-  /** The amount applied for. */
-  price: number
-  /** The number shown to the shopper. */
-  afterFormid: string
-  createTime: string
-  shopId: number
-  shopName: string
-  shopLogo: string
-  skus: RecordLine[]
-  afterHistory?: HistoryEntry[]
-  returnPerson?: string
-  returnPhone?: string
-  returnAdress?: string
-  /** false once the platform was asked, or while it may not be. */
-  canApplyIntervention?: boolean
-}
 
 function shown<A extends string>(rows: Array<[boolean, A, string]>): Array<ActionButton<A>> {
   return rows.filter(([show]) => show).map(([, action, text]) => ({ action, text }))
@@ -157,7 +118,7 @@ export type DetailAction = 'withdraw' | 'intervene' | 'parcel'
 
 /** The platform reviews a refusal, once: a record that says it was asked offers it no more. */
 function mayIntervene(record: Pick<AfterSaleRecord, 'afterState' | 'canApplyIntervention'>): boolean {
-  return (record.afterState === REFUSED || record.afterState === REFUND_REFUSED) && record.canApplyIntervention !== false
+  return (record.afterState === REFUSED || record.afterState === REFUND_REFUSED) && record.canApplyIntervention
 }
 
 

@@ -9,7 +9,8 @@ import type { Paged } from '../../../components/canvasShow/types'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
 import { AFTER_RETURN } from '../afterSaleApply/application'
 import { goodsDetailsOf, storeRoute } from '../common/orders'
-import type { AfterSaleRecord, ListAction, RecordLine } from './records'
+import type { AfterSaleLine, AfterSaleRecord } from '../../../../contract/answers/aftersale'
+import type { ListAction } from './records'
 import { withdrawApplication } from './steps'
 
 export function useAfterSale(platform: Platform) {
@@ -39,7 +40,7 @@ export function useAfterSale(platform: Platform) {
     openShop(record: AfterSaleRecord): void {
       nav.push(storeRoute(record.shopId))
     },
-    openGoods(record: AfterSaleRecord, line: RecordLine): void {
+    openGoods(record: AfterSaleRecord, line: AfterSaleLine): void {
       nav.push(goodsDetailsOf(record.shopId, line))
     },
   }

@@ -5,10 +5,10 @@ import { StorageKeys } from '../../../app/storage'
 import { orderRecord } from '../common/orderFixtures'
 import { useReturnDetails } from '../returnDetails/useReturnDetails'
 import { afterSaleRecord } from './recordFixtures'
-import type { AfterSaleRecord } from './records'
+import type { AfterSaleDetail } from '../../../../contract/answers/aftersale'
 import { useRecordDetails } from './useRecordDetails'
 
-async function open(record: AfterSaleRecord, query: Query = { returnCode: String(record.afterId) }) {
+async function open(record: AfterSaleDetail, query: Query = { returnCode: String(record.afterId) }) {
   const p = createFakePlatform({ route: 'pages_category_page1/orderModule/returnDetails', signedIn: true })
   p.api.reply('GetReturnDetail', record).reply('CancelReturn').reply('ApplyIntervention')
   const m = useReturnDetails(p)

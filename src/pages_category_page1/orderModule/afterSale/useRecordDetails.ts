@@ -4,16 +4,16 @@
  * the platform to look at a refusal. Each shows again what changed when it is shown again.
  */
 import { reactive } from 'vue'
+import type { AfterSaleDetail } from '../../../../contract/answers/aftersale'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
 import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
-import type { AfterSaleRecord } from './records'
 import { sendStep, withdrawApplication } from './steps'
 
 export interface RecordDetailsState {
   /** The record's state. */
   status: number
-  itemlist: AfterSaleRecord | null
+  itemlist: AfterSaleDetail | null
   /** The intervention dialog is open. */
   intervention: boolean
   reason: string
@@ -43,7 +43,7 @@ export function useRecordDetails(platform: Platform) {
     const query = lookup
     const record = await trackLoad(
       status,
-      async () => (await api.request<AfterSaleRecord>(services.GetReturnDetail, query)).data,
+      async () => (await api.request<AfterSaleDetail>(services.GetReturnDetail, query)).data,
       scope.latest('detail'),
     )
     if (!record) return

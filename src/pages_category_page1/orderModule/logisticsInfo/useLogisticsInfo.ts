@@ -3,15 +3,11 @@
  * trace, the latest step first.
  */
 import { reactive } from 'vue'
+import type { CarrierEntry } from '../../../../contract/answers/aftersale'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
 import { createLoadState, trackLoad } from '../../../components/pageState/loadState'
 import { traceSteps, type TraceEntry, type TraceStep } from '../common/orders'
-
-interface Carrier {
-  dictId: string
-  dictName: string
-}
 
 export function useLogisticsInfo(platform: Platform) {
   const { api, services, scope } = platform
@@ -22,7 +18,7 @@ export function useLogisticsInfo(platform: Platform) {
   // it the code stands.
   async function nameCarrier(): Promise<void> {
     try {
-      const carriers = (await api.request<Carrier[]>(services.ShippingCompany)).data
+      const carriers = (await api.request<CarrierEntry[]>(services.ShippingCompany)).data
       state.carrierName = carriers?.find((c) => c.dictId === state.express)?.dictName ?? state.express
     } catch {
       state.carrierName = state.express
