@@ -81,6 +81,8 @@ export interface Config {
   readonly smsPhoneDailyLimit: number
   /** Seconds before the same number may get another code; browser journeys shorten it. */
   readonly smsResendSeconds: number
+  /** Wrong present card numbers one shopper may type in an hour. */
+  readonly presentCheckLimit: number
   /** Seconds the demo seller (demo mode only) waits before it takes a shopper's step up. */
   readonly demoSellerDelaySeconds: number
   /** Who takes payments; null: nobody, and payments are refused. */
@@ -274,6 +276,7 @@ export function loadConfig(env: Env): Config {
     smsAddressLimit: parsePositive('MALL_SMS_ADDRESS_LIMIT', read(env, 'MALL_SMS_ADDRESS_LIMIT'), 20),
     smsPhoneDailyLimit: parsePositive('MALL_SMS_PHONE_DAILY_LIMIT', read(env, 'MALL_SMS_PHONE_DAILY_LIMIT'), 10),
     smsResendSeconds: parsePositive('MALL_SMS_RESEND_SECONDS', read(env, 'MALL_SMS_RESEND_SECONDS'), 60),
+    presentCheckLimit: parsePositive('MALL_PRESENT_CHECK_LIMIT', read(env, 'MALL_PRESENT_CHECK_LIMIT'), 20),
     demoSellerDelaySeconds: parsePositive(
       'MALL_DEMO_SELLER_DELAY_SECONDS',
       read(env, 'MALL_DEMO_SELLER_DELAY_SECONDS'),

@@ -53,6 +53,14 @@ describe('the distribution seed', () => {
     expect(new Set(cards.list.map((c) => c.presentState))).toEqual(new Set([0, 1, 2, 3, 4, 5]))
   })
 
+  it('numbers the member cards so that none leads to another', () => {
+    const codes = (mall.h.db.prepare('SELECT code FROM present_cards WHERE distributor_id IS NOT NULL ORDER BY id').pluck().all() as string[]).map(Number)
+    for (const code of codes) expect(String(code)).toMatch(/^[1-9]\d{11}$/)
+    // Neighbours in the order they were made are far apart, not a sequence.
+    const steps = codes.slice(1).map((code, i) => Math.abs(code - (codes[i] ?? 0)))
+    expect(Math.min(...steps)).toBeGreaterThan(1_000_000)
+  })
+
   it('has 林小满 approved in one shop with a little earned, waiting in another, and free to apply to the flagship shop', async () => {
     const list = await mine(LIN)
     expect(list.map((d) => [d.shopId, d.state])).toEqual([

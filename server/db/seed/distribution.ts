@@ -170,15 +170,26 @@ const distributors: readonly SeededDistributor[] = [
 
 /** 周一鸣's member cards of the flagship shop, in each state the card screens show. */
 const zhouCards = [
-  { code: '660110010001', yuan: 20, state: 2, daysAgo: 30 },
-  { code: '660110010002', yuan: 20, state: 2, daysAgo: 30, usedDaysAgo: 6 },
-  { code: '660110010003', yuan: 50, state: 1, daysAgo: 21 },
-  { code: '660110010004', yuan: 50, state: 4, daysAgo: 21 },
-  { code: '660110010005', yuan: 10, state: 5, daysAgo: 14 },
-  { code: '660110010006', yuan: 10, state: 5, daysAgo: 14 },
-  { code: '660110010007', yuan: 20, state: 0, daysAgo: 3 },
-  { code: '660110010008', yuan: 30, state: 2, daysAgo: 1 },
+  { yuan: 20, state: 2, daysAgo: 30 },
+  { yuan: 20, state: 2, daysAgo: 30, usedDaysAgo: 6 },
+  { yuan: 50, state: 1, daysAgo: 21 },
+  { yuan: 50, state: 4, daysAgo: 21 },
+  { yuan: 10, state: 5, daysAgo: 14 },
+  { yuan: 10, state: 5, daysAgo: 14 },
+  { yuan: 20, state: 0, daysAgo: 3 },
+  { yuan: 30, state: 2, daysAgo: 1 },
 ] as const
+
+const CARD_DIGITS = 12
+
+/** A member card's number, random and unique: anyone may type one in at checkout, so no number may lead to another. */
+function cardNumber(db: Db, random: () => number): string {
+  for (;;) {
+    const digits = Array.from({ length: CARD_DIGITS }, (_, i) => (i === 0 ? 1 + Math.floor(random() * 9) : Math.floor(random() * 10)))
+    const code = digits.join('')
+    if (db.prepare('SELECT 1 FROM present_cards WHERE code = ?').get(code) === undefined) return code
+  }
+}
 
 /** Cities the customers live in, for their addresses. */
 const HOMES = [
@@ -260,7 +271,8 @@ export const distributionSalesSeed: Seed = {
     for (const c of zhouCards) {
       const from = ctx.now - c.daysAgo * DAY
       const usedAt = 'usedDaysAgo' in c ? ctx.now - c.usedDaysAgo * DAY : null
-      cards.run({ ...c, userId: zhouId, from, until: from + 90 * DAY, usedAt, distributorId: zhou, money: c.yuan * 100 })
+      const code = cardNumber(db, ctx.random)
+      cards.run({ ...c, code, userId: zhouId, from, until: from + 90 * DAY, usedAt, distributorId: zhou, money: c.yuan * 100 })
     }
 
     holders.forEach((userId, i) => takeFromBalance(db, userId, balanceOf(db, userId) - (before[i] ?? 0)))

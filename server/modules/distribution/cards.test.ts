@@ -80,38 +80,62 @@ describe('the card list and details', () => {
 describe('a member card at checkout', () => {
   /** 纯棉睡衣 at its card price 129, delivery included. */
   const pyjamas = () => [{ shopId: 2, skus: [{ skuId: t.sku.pyjamasM, number: 1 }] }]
+  const order = (cardId: number) => t.call('PlaceOrder', { shops: pyjamas(), receiveId: t.receiveId, price: 129, cardId })
+  const typeIn = (presentCode: string, userId?: number) => t.call('checkPresent', { presentCode }, userId)
 
   it('serves a customer once, and then reads as used', async () => {
     const presentId = card(2, 'YH20250001')
-    expect((await t.call('checkPresent', { presentCode: 'YH20250001' })).data).toEqual({ presentId })
+    expect((await typeIn('YH20250001')).data).toEqual({ presentId })
     await t.place(pyjamas(), 129, { cardId: presentId })
-    expect((await t.call('checkPresent', { presentCode: 'YH20250001' })).data).toEqual({})
+    expect((await typeIn('YH20250001')).data).toEqual({})
     expect((await detail(presentId)).data).toMatchObject({ presentState: 3 })
+  })
+
+  it('is no card at checkout by its id alone, whatever it names, until she has typed its number', async () => {
+    const usable = card(2, 'YH20250001')
+    const voided = card(4, 'YH20250002')
+    const used = card(2, 'YH20250003', true)
+    const noCard = refused('40910', '优惠卡不存在')
+    for (const cardId of [usable, voided, used, used + 1]) expect(await order(cardId)).toEqual(noCard)
+    // Typing a number that is no card for her proves nothing; nor does another customer's typing.
+    await typeIn('YH20250002')
+    await typeIn('YH20250001', t.jie.userId)
+    for (const cardId of [voided, usable]) expect(await order(cardId)).toEqual(noCard)
+    expect((await typeIn('YH20250001')).data).toEqual({ presentId: usable })
+    expect(await order(usable)).toMatchObject({ code: '200' })
+  })
+
+  it('needs its number typed again an hour later', async () => {
+    const presentId = card(2, 'YH20250001')
+    await typeIn('YH20250001')
+    t.clock.advance(60 * 60 * 1000)
+    expect(await order(presentId)).toEqual(refused('40910', '优惠卡不存在'))
   })
 
   it.each([
     ['void', 4, '该优惠卡已作废'],
     ['not usable yet', 0, '该优惠卡暂不可用'],
-  ])('is refused while %s', async (_case, state, msg) => {
-    const presentId = card(state, 'YH20250001')
-    expect((await t.call('checkPresent', { presentCode: 'YH20250001' })).data).toEqual({})
-    expect(await t.call('PlaceOrder', { shops: pyjamas(), receiveId: t.receiveId, price: 129, cardId: presentId })).toEqual(
-      refused('40910', msg),
-    )
+  ])('is refused while %s, also to one who typed it in before', async (_case, state, msg) => {
+    const presentId = card(5, 'YH20250001')
+    expect((await typeIn('YH20250001')).data).toEqual({ presentId })
+    t.h.db.prepare('UPDATE present_cards SET state = ? WHERE id = ?').run(state, presentId)
+    expect((await typeIn('YH20250001')).data).toEqual({})
+    expect(await order(presentId)).toEqual(refused('40910', msg))
   })
 
   it('is refused once voided, and taken again once restored', async () => {
     const presentId = card(5, 'YH20250001')
     await change(presentId, 4)
-    expect((await t.call('checkPresent', { presentCode: 'YH20250001' })).data).toEqual({})
+    expect((await typeIn('YH20250001')).data).toEqual({})
     await change(presentId, 2)
-    expect((await t.call('checkPresent', { presentCode: 'YH20250001' })).data).toEqual({ presentId })
+    expect((await typeIn('YH20250001')).data).toEqual({ presentId })
   })
 
   it('is refused on goods of another shop', async () => {
     const presentId = card(2, 'YH20250001')
+    await typeIn('YH20250001')
     t.h.db.prepare('UPDATE skus SET card_price = 5000 WHERE id = ?').run(t.sku.longjing50)
-    const order = { shops: [{ shopId: 1, skus: [{ skuId: t.sku.longjing50, number: 1 }] }], receiveId: t.receiveId, price: 50, cardId: presentId }
-    expect(await t.call('PlaceOrder', order)).toEqual(refused('40910', '该优惠卡不能用于本店商品'))
+    const other = { shops: [{ shopId: 1, skus: [{ skuId: t.sku.longjing50, number: 1 }] }], receiveId: t.receiveId, price: 50, cardId: presentId }
+    expect(await t.call('PlaceOrder', other)).toEqual(refused('40910', '该优惠卡不能用于本店商品'))
   })
 })

@@ -113,7 +113,8 @@ export default defineModule(
       body: { type: 'object', properties: { presentCode: { type: 'string', maxLength: 64, default: '' } } },
       response: answers.presentCheck,
     },
-    handler: ({ db, body, userId, now }) => checkPresentCard(db, userId, body.presentCode.trim(), now),
+    refusals: [Codes.tooMany],
+    handler: ({ db, body, userId, now, config }) => checkPresentCard(db, userId, body.presentCode.trim(), now, config.presentCheckLimit),
   }),
 
   service('PlaceOrder', {

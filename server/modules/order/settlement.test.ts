@@ -4,7 +4,8 @@ import { ADDRESS, checkoutTest } from './testing'
 
 const t = checkoutTest()
 
-const DAY = 24 * 60 * 60 * 1000
+const HOUR = 60 * 60 * 1000
+const DAY = 24 * HOUR
 
 describe('Settlement', () => {
   it('prices the hand-off by the server\'s own tables, shop by shop, with the delivery fee and the coupons the shopper may use', async () => {
@@ -188,5 +189,23 @@ describe('checkPresent', () => {
   ])('answers no card for a card %s, so the screen says the number is wrong', async (_case, make, code) => {
     make()
     expect(await t.call('checkPresent', { presentCode: code })).toEqual({ code: '200', msg: '成功', data: {} })
+  })
+
+  it('stops a shopper for an hour after too many wrong numbers, the right one too, and her alone', async () => {
+    const id = card('880813572468', t.h.userId, -DAY, DAY)
+    const check = (presentCode: string, userId?: number) => t.call('checkPresent', { presentCode }, userId)
+    const limit = t.h.config.presentCheckLimit
+    for (let i = 2; i < limit; i++) expect((await check(`88081357${String(i).padStart(4, '0')}`)).data).toEqual({})
+    // A card she may not use counts as any wrong number, so the count tells nothing either; right numbers count for nothing.
+    card('880813570000', t.h.userId, -2 * DAY, -DAY)
+    expect((await check('880813570000')).data).toEqual({})
+    for (let i = 0; i < 3; i++) expect((await check('880813572468')).data).toEqual({ presentId: id })
+    expect((await check('880813579999')).data).toEqual({})
+
+    const stopped = { code: '42900', msg: '优惠卡号输错次数太多，请1小时后再试', data: null }
+    expect(await check('880813572468')).toEqual(stopped)
+    expect((await check('880813572468', t.f.shoppers.su)).code).toBe('200')
+    t.clock.now += HOUR
+    expect((await check('880813572468')).data).toEqual({ presentId: id })
   })
 })
