@@ -7,7 +7,6 @@ import { serviceKeys, services, type ServiceKey } from '../../contract/services'
 import { modules } from '../modules'
 
 const STILL_TO_CONVERT: readonly ServiceKey[] = [
-  'gotoPay', 'GetHuabeiConfig',
   'StoreProductList',
 ]
 

@@ -25,7 +25,7 @@ function indexServices(modules: readonly Module[]): Map<ServiceKey, Service> {
   return byKey
 }
 
-function notOpen(): never {
+export function notOpen(): never {
   throw new BusinessError(Codes.notOpen, '该服务暂未开放')
 }
 

@@ -1,12 +1,15 @@
-import { appPayment } from '../../../contract/answers/payment'
+import * as answers from '../../../contract/answers/payment'
 import { BusinessError, Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
+import { notOpen } from '../../http/routes'
+import { noInput } from '../../http/schema'
 import { PaymentUnavailable } from '../../platform/payment'
 import { openPayment, recordPrepay } from './payments'
 
 const unavailable = () => new BusinessError(Codes.unavailable, '支付服务暂时不可用，请稍后再试')
 
-// Alipay and Huabei (`gotoPay`, `GetHuabeiConfig`) are not offered: the mall takes WeChat Pay only.
+const payingFor = { type: { type: 'integer', enum: [1, 2] }, orderId: { type: 'integer', minimum: 1 } } as const
+
 export default defineModule(
   // The app sends the placed order's record back, or an unpaid order's id with its amount:
   // only the order and the type are read; the amount is the server's own.
@@ -14,10 +17,10 @@ export default defineModule(
     schema: {
       body: {
         type: 'object',
-        properties: { type: { type: 'integer', enum: [1, 2] }, orderId: { type: 'integer', minimum: 1 } },
+        properties: payingFor,
         required: ['type', 'orderId'],
       },
-      response: appPayment,
+      response: answers.appPayment,
     },
     refusals: [Codes.notFound, Codes.conflict, Codes.unavailable],
     handler: ({ db, body, userId, now, payment }) => {
@@ -47,5 +50,26 @@ export default defineModule(
         sign: request.sign,
       }
     },
+  }),
+
+  // Alipay and Huabei are not offered: the mall takes WeChat Pay only. The keys say what a mall
+  // that offers them answers, and refuse here as a key without a handler does.
+  service('gotoPay', {
+    schema: {
+      body: {
+        type: 'object',
+        properties: { ...payingFor, paymentMode: { type: 'integer', enum: [2, 3] }, huabeiPeriod: { type: 'integer', enum: [-1, 3, 6, 12] } },
+        required: ['type', 'orderId'],
+      },
+      response: answers.alipayTrade,
+    },
+    refusals: [Codes.notOpen],
+    handler: notOpen,
+  }),
+
+  service('GetHuabeiConfig', {
+    schema: { querystring: noInput, response: answers.huabeiConfig },
+    refusals: [Codes.notOpen],
+    handler: notOpen,
   }),
 )

@@ -215,3 +215,12 @@ describe('a paid group order', () => {
     expect(t.h.db.prepare('SELECT count(*) FROM collage_members WHERE collage_id = ?').pluck().get(collageId)).toBe(3)
   })
 })
+
+describe('Alipay and Huabei', () => {
+  it.each([
+    ['gotoPay', { type: 2, orderId: 1, paymentMode: 3, huabeiPeriod: 6 }],
+    ['GetHuabeiConfig', {}],
+  ] as const)('are not offered: %s refuses as a key without a handler does', async (key, data) => {
+    expect(await t.call(key, data)).toEqual({ code: '50100', msg: '该服务暂未开放', data: null })
+  })
+})
