@@ -1,11 +1,13 @@
 import { expect, it } from 'vitest'
 import type { APIRequestContext, Locator, Page } from 'playwright-core'
+import type { ShareableGoods, ShareableRow } from '../contract/answers/distribution'
+import type { StoreInfo } from '../contract/answers/shop'
 import { DEFAULT_OPERATOR_KEY } from '../server/config'
 import { routes, routeTo } from '../src/app/pageTable'
 import { call } from './support/api'
 import { expectAccessible } from './support/accessibility'
 import { currentRoute, journeys } from './support/browser'
-import { addressOf, expectUsable, screenOf, SOON, type ListedOrder, type Row } from './support/orders'
+import { addressOf, expectUsable, screenOf, SOON, type ListedOrder } from './support/orders'
 import { codeFor, holdLogin, register, RESEND_WAIT_MS, signIn, type LoginRecord } from './support/session'
 
 const JOURNEY = { timeout: RESEND_WAIT_MS * 3 + 180000 }
@@ -42,10 +44,13 @@ async function approve(request: APIRequestContext, phone: string): Promise<void>
   await operator(request, `/applications/${application!.distributorId}/approve`)
 }
 
-/** A plain product of the shop's goods to share, on the first page the promotion lists. */
-async function goodsToShare(request: APIRequestContext, login: LoginRecord): Promise<Row> {
-  const { list } = await call<{ list: Row[] }>(request, 'StoreProductList', { shopId: SHOP, page: 1, pageSize: 20 }, login.token)
-  const row = list.find((r) => r.activityType === 0)
+/** A plain product of the shop's goods to share, on the first page the promotion lists: the shop page, best sellers first, tells which are plain. */
+async function goodsToShare(request: APIRequestContext, login: LoginRecord): Promise<ShareableRow> {
+  const paging = { shopId: SHOP, page: 1, pageSize: 20 }
+  const { list } = await call<ShareableGoods>(request, 'StoreProductList', paging, login.token)
+  const { page } = await call<StoreInfo>(request, 'GetStore', { ...paging, volume: 2 })
+  const plain = new Set(page.list.filter((r) => r.activityType === 0).map((r) => r.productId))
+  const row = list.find((r) => plain.has(r.productId))
   if (row === undefined) throw new Error('the demo shop shares no plain goods')
   return row
 }

@@ -1,5 +1,5 @@
 /** What the distribution keys answer: applications, a distributorship's figures and accounts, its promotion card and member cards. */
-import { flag, id, integer, list, money, page, record, text } from '../schema'
+import { flag, id, integer, list, money, page, record, text, type Infer } from '../schema'
 
 /** `state`: 0 waiting for the seller, 1 approved, 2 refused. */
 export const application = record({ distributorId: id, state: integer })
@@ -78,6 +78,13 @@ export const promotionCard = record({
   ifLogo: flag,
 })
 
+/** One of the shop's goods on the product promotion screen: its row, and the ids its poster is asked for by. */
+export const shareableRow = record({ productId: id, shopId: id, skuId: id, productName: text, image: text, price: money })
+export const shareableGoods = page(shareableRow)
+
 /** `presentState`: 0 not usable, 1 generated, 2 to hand out, 3 used, 4 void, 5 usable. */
 export const memberCard = record({ presentId: id, presentCode: text, presentMoney: money, presentState: integer })
 export const memberCards = page(memberCard)
+
+export type ShareableRow = Infer<typeof shareableRow>
+export type ShareableGoods = Infer<typeof shareableGoods>

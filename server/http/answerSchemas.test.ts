@@ -1,14 +1,10 @@
 /**
- * Every key of the contract declares its input and its answer. The keys below have not been
- * given both yet: a module that declares them takes its keys off this list, which only shrinks.
+ * Every key of the contract declares its input and its answer, so the answers say only what
+ * their schemas name and the app derives its types from them.
  */
-import { describe, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { serviceKeys, services, type ServiceKey } from '../../contract/services'
 import { modules } from '../modules'
-
-const STILL_TO_CONVERT: readonly ServiceKey[] = [
-  'StoreProductList',
-]
 
 const declared = new Map(modules.flatMap((m) => m.services).map((s) => [s.key, s.schema]))
 const hasBoth = (key: ServiceKey) => {
@@ -16,12 +12,6 @@ const hasBoth = (key: ServiceKey) => {
   return schema?.[services[key].method === 'GET' ? 'querystring' : 'body'] !== undefined && schema?.response !== undefined
 }
 
-describe('the schemas of the contract', () => {
-  it('declare the input and the answer of every key but those still to convert', () => {
-    expect(serviceKeys.filter((key) => !hasBoth(key) && !STILL_TO_CONVERT.includes(key))).toEqual([])
-  })
-
-  it('list no key as still to convert once it has both', () => {
-    expect(STILL_TO_CONVERT.filter(hasBoth)).toEqual([])
-  })
+it('every key of the contract declares its input and its answer', () => {
+  expect(serviceKeys.filter((key) => !hasBoth(key))).toEqual([])
 })

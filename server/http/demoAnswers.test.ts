@@ -69,6 +69,7 @@ function calls(): Call[] {
     ['SearchHistory', {}],
     ...products.flatMap((productId) => (['QueryProductDetail', 'QueryProductSku'] as const).map((key): Call => [key, { productId, skuId: '' }])),
     ['ShoppingCart', {}],
+    ...shops.map((shopId): Call => ['StoreProductList', { shopId, page: 1, pageSize: 100 }]),
   ]
 }
 

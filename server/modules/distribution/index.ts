@@ -97,7 +97,8 @@ export default defineModule(
   }),
 
   service('StoreProductList', {
-    schema: { querystring: { type: 'object', properties: { shopId: id, ...pageProperties }, required: ['shopId'] } },
+    schema: { querystring: { type: 'object', properties: { shopId: id, ...pageProperties }, required: ['shopId'] }, response: answers.shareableGoods },
+    refusals: [Codes.notFound],
     handler: ({ db, query, now }) => shareableGoods(db, query.shopId, query, now),
   }),
 

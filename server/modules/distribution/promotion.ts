@@ -1,3 +1,4 @@
+import type { ShareableGoods } from '../../../contract/answers/distribution'
 import type { Db } from '../../db/connection'
 import type { Paging } from '../../http/paging'
 import { BEST_SELLERS } from '../catalogue/goods'
@@ -27,8 +28,11 @@ export function promotionCard(db: Db, d: Distributorship, title: CardTitle) {
   return { headImage: d.headImage, name: d.name, invitationCode: d.invitationCode, ...config }
 }
 
-/** The shop's goods on sale that a distributor may share, best sellers first, as the goods lists show them. */
-export function shareableGoods(db: Db, shopId: number, paging: Paging, now: number) {
+/** The shop's goods on sale that a distributor may share, best sellers first, at the prices the goods lists show. */
+export function shareableGoods(db: Db, shopId: number, paging: Paging, now: number): ShareableGoods {
   const { page } = storePage(db, { ...paging, shopId, classifyId: null, sort: BEST_SELLERS }, now)
-  return page
+  return {
+    total: page.total,
+    list: page.list.map(({ productId, shopId, skuId, productName, image, price }) => ({ productId, shopId, skuId, productName, image, price })),
+  }
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import type { ShareableRow } from '../../../../contract/answers/distribution'
 import { routeTo } from '../../../app/pageTable'
-import type { ProductRow } from '../../../components/canvasShow/types'
 import { createFakePlatform } from '../../../testing/fakePlatform'
 import { useCommodity } from './useCommodity'
 
-const row = (productId: number): ProductRow => ({
+const row = (productId: number): ShareableRow => ({
   shopId: 1,
   productId,
   skuId: productId * 10,
@@ -13,7 +13,7 @@ const row = (productId: number): ProductRow => ({
   price: 39.9,
 })
 
-function open(pages: ProductRow[][] = [[row(1), row(2)]]) {
+function open(pages: ShareableRow[][] = [[row(1), row(2)]]) {
   const route = routeTo('commodity', { shopId: 1, distributorId: 31, headimg: '/uploads/avatars/zhou.jpg', username: '周一鸣' }).slice(1)
   const p = createFakePlatform({ route, signedIn: true })
   p.api.reply('StoreProductList', (call) => ({ list: pages[Number(call.query.page) - 1] ?? [], total: pages.flat().length }))

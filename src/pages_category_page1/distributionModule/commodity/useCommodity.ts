@@ -3,11 +3,11 @@
  * distributor; a tap on a row opens the goods.
  */
 import { reactive } from 'vue'
+import type { ShareableGoods, ShareableRow } from '../../../../contract/answers/distribution'
 import { POSTER_TERMINAL } from '../../../../contract/services'
 import type { Query } from '../../../app/navigation/route'
 import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
-import type { Paged, ProductRow } from '../../../components/canvasShow/types'
 import { usePagedList } from '../../../components/pagedList/usePagedList'
 import { failureText } from '../../../components/pageState/loadState'
 
@@ -24,9 +24,9 @@ export interface CommodityState {
 export function useCommodity(platform: Platform) {
   const { api, nav, scope, services, ui } = platform
   const state = reactive<CommodityState>({ shopId: '', distributorId: '', headimg: '', username: '' })
-  const paged = usePagedList<ProductRow>(
+  const paged = usePagedList<ShareableRow>(
     async (page, pageSize) =>
-      (await api.request<Paged<ProductRow>>(services.StoreProductList, { shopId: state.shopId, page, pageSize })).data,
+      (await api.request<ShareableGoods>(services.StoreProductList, { shopId: state.shopId, page, pageSize })).data,
     { ui },
   )
   let sharing = false
@@ -47,11 +47,11 @@ export function useCommodity(platform: Platform) {
       void paged.load()
     },
     onReachBottom: (): void => void paged.nextPage(),
-    goGoods(row: ProductRow): void {
+    goGoods(row: ShareableRow): void {
       nav.push(routeTo('goodsDetails', { productId: row.productId, shopId: state.shopId, skuId: row.skuId }))
     },
     /** "分享": the product's poster for this distributor, on the share screen. */
-    async share(row: ProductRow): Promise<void> {
+    async share(row: ShareableRow): Promise<void> {
       if (sharing) return
       sharing = true
       const current = scope.latest('poster')
