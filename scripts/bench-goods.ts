@@ -92,6 +92,7 @@ async function traceTaps(browser: Browser, page: Page, rows: number): Promise<vo
   if (taps.length === 0) throw new Error('the trace holds no tap')
   console.log(`\nwhere the time goes, ${taps.length} traced taps (tracing slows them a little): average ${fmt(average(taps, (t) => t.total))}`)
   console.log(`main thread: ${KIND_ORDER.map((k) => `${k} ${fmt(average(taps, (t) => t.mainThread[k]))}`).join(', ')}`)
+  console.log('  (other: task time under no named event: frame upkeep, messages, and the slowdown\'s pauses between them)')
   console.log(`decoding off the main thread: ${fmt(average(taps, (t) => t.offThreadDecode))}`)
   const median = [...taps].sort((a, b) => a.total - b.total)[Math.floor(taps.length / 2)]!
   console.log(`the median traced tap, ${fmt(median.total)}, from the tap on:`)
