@@ -27,6 +27,7 @@ interface Distributorship {
 interface Sale {
   orderId: string
   commission: number
+  price: number
   state: number
 }
 
@@ -80,7 +81,7 @@ async function openSalesCentre(page: Page): Promise<Locator> {
 const figure = (sales: Locator, field: string) => sales.getByTestId(`figure-${field}`).locator('strong')
 
 journeys('distribution', ({ newPhone }) => {
-  it('a shopper applies in a shop and is approved, shares a product\'s poster; a friend opens it, signs in, buys and pays; once received, the commission is settled in her figures and the friend is her customer', JOURNEY, async () => {
+  it('a shopper applies in a shop and is approved, shares a product\'s poster; a friend opens it, signs in, buys and pays; once received, the commission is settled in her figures and among her commissions, and the friend is her customer', JOURNEY, async () => {
     const page = await newPhone()
     await register(page.request, SELLER)
     const seller = await signIn(page.request, SELLER)
@@ -202,5 +203,30 @@ journeys('distribution', ({ newPhone }) => {
     expect(await figure(after, 'unsettled').innerText()).toBe('0.00')
     expect(await figure(after, 'users').innerText()).toBe('1')
     await expectAccessible(page)
+
+    // "累计奖励": the order's row, which opens to show it settled.
+    const friendName = `${BUYER.slice(0, 3)}****${BUYER.slice(-4)}`
+    await after.getByTestId('figure-cumulative').tap()
+    const award = screenOf(page, route('totalAward'))
+    const sale = award.getByTestId('account-row').filter({ hasText: `订单号：${order.orderFormid}` })
+    await expect.poll(() => sale.isVisible(), SOON).toBe(true)
+    expect(await award.getByTestId('award-total').innerText()).toBe(commission.toFixed(2))
+    expect(await sale.getByText('状态：').count()).toBe(0)
+    await sale.getByRole('button', { expanded: false }).tap()
+    await expect.poll(() => sale.getByText('状态：已结算').isVisible(), SOON).toBe(true)
+    expect(await sale.innerText()).toContain(`下单人：${friendName}`)
+    await expectUsable(page)
+
+    // "累计客户": her friend, who opens to his one order and what he paid.
+    await page.goBack()
+    await after.getByTestId('figure-users').tap()
+    const customers = screenOf(page, route('totalClient'))
+    const customer = customers.getByTestId('account-row').filter({ hasText: `客户昵称：${friendName}` })
+    await expect.poll(() => customer.isVisible(), SOON).toBe(true)
+    expect(await customers.getByTestId('account-row').count()).toBe(1)
+    await customer.getByRole('button', { expanded: false }).tap()
+    await expect.poll(() => customer.getByText('累计下单数：1').isVisible(), SOON).toBe(true)
+    expect(await customer.innerText()).toContain(`累计消费金额：￥${sold[0]!.price.toFixed(2)}`)
+    await expectUsable(page)
   })
 })
