@@ -39,7 +39,8 @@ export async function renderFirstScreen(json: unknown): Promise<DrawnScreen | nu
   if (blocks[0]?.type !== 'shopHeader') return null
   const app = createSSRApp({
     render: () =>
-      h('div', { class: 'first-screen' }, [
+      // A picture of the screen, not the screen: nothing in it is read out or reached by a tap or a key.
+      h('div', { class: 'first-screen', inert: '', 'aria-hidden': 'true' }, [
         h(
           'div',
           { class: 'first-screen__body' },
