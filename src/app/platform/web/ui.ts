@@ -26,13 +26,15 @@ export function createWebUi(nav: Navigator): Ui {
       // Taps wait under a clear overlay (Vant's own way, a class on <body>, restyles the whole
       // document as it comes and goes), and the spinner turns on the compositor (the circular one
       // is redrawn on the main thread every frame): on a slow phone both hold back the answers.
+      // The overlay goes the moment the answer is in, not after a fade that would still swallow
+      // the shopper's next tap.
       showLoadingToast({
         ...named,
         message: title,
         duration: 0,
         loadingType: 'spinner',
         overlay: true,
-        overlayStyle: { background: 'transparent' },
+        overlayStyle: { background: 'transparent', animationDuration: '0s' },
       })
       loadingShown = true
     },
