@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../../../testing/fakePlatform'
 import type { SkuShopEntry } from '../../../app/storage'
 import type { Query } from '../../../app/navigation/route'
+import { NETWORK_FAILURE } from '../../../components/pageState/loadState'
 import { useOrderConfirm } from './useOrderConfirm'
 import type { SettlementAnswer } from './settlement'
 import { ADDRESS } from '../../../pages_category_page2/userModule/addAddress/addressFixtures'
@@ -252,12 +253,15 @@ describe('the present card', () => {
     expect(p.api.callsOf('checkPresent')).toEqual([])
   })
 
-  it('changes nothing when the check fails, and then places no order', async () => {
+  it.each([
+    ['the network fails', (p: FakePlatform) => p.api.offline('checkPresent'), NETWORK_FAILURE],
+    ['the server refuses', (p: FakePlatform) => p.api.fail('checkPresent', { code: '42900', msg: '优惠卡号输错次数太多，请1小时后再试' }), '优惠卡号输错次数太多，请1小时后再试'],
+  ])('changes nothing when %s, says why, and then places no order', async (_, failCheck, told) => {
     const { s, m, p } = await open({ answer: single })
-    p.api.offline('checkPresent')
+    failCheck(p)
     s.presentCode = 'LV-2026'
     await m.confirmCard()
-    expect([s.cardId, m.payable.value, toasts(p)]).toEqual([0, 100, []])
+    expect([s.cardId, m.payable.value, toasts(p)]).toEqual([0, 100, [told]])
     await m.submitOrderon()
     expect(p.api.callsOf('PlaceOrder')).toEqual([])
   })

@@ -10,7 +10,7 @@ import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { StorageKeys, type GroupBuyHandOff, type SkuShopEntry } from '../../../app/storage'
 import { pay, PAYING_TEXT } from '../../../app/payment/payment'
-import { createLoadState, loadFailed, loadSucceeded, trackLoad } from '../../../components/pageState/loadState'
+import { createLoadState, failureText, loadFailed, loadSucceeded, trackLoad } from '../../../components/pageState/loadState'
 import type { AddressRecord } from '../../../../contract/answers/address'
 import type { PresentCheck } from '../../../../contract/answers/order'
 import {
@@ -287,7 +287,9 @@ export function useOrderConfirm(platform: Platform) {
     try {
       const answer = await api.request<PresentCheck>(services.checkPresent, { presentCode: state.presentCode }, 'POST')
       return answer.data?.presentId ?? null
-    } catch {
+    } catch (reason) {
+      // Nothing changes, but the shopper is told why (too many wrong numbers, the network).
+      ui.toast(failureText(reason))
       return undefined
     }
   }
