@@ -88,7 +88,7 @@ describe('the application', () => {
     m.openPopup()
     expect(titles(p)).toEqual(['请先登录'])
     expect(m.state.informationShowFalg).toBe(false)
-    expect(p.nav.currentUrl()).toBe('/pages_category_page2/userModule/login')
+    expect(p.nav.currentUrl()).toBe('/pages_category_page2/userModule/login?page=recruit&shopId=3&inviteId=LV1001')
   })
 })
 

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue'
 import type { Query } from '../../../app/navigation/route'
-import { routes } from '../../../app/pageTable'
+import { routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { getLoginRecord, hasLoginToken } from '../../../app/storage'
 
@@ -49,7 +49,8 @@ export function useRecruit(platform: Platform) {
     openPopup(): void {
       if (!hasLoginToken(storage)) {
         refuse('请先登录')
-        nav.push(routes.login)
+        // Back here after the sign-in, the shop and the code the invitation brought kept.
+        nav.push(routeTo('login', { page: 'recruit', shopId: String(state.shopId), inviteId: state.inviteId }))
         return
       }
       const record = getLoginRecord(storage)

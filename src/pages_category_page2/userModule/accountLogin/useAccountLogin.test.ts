@@ -107,6 +107,11 @@ describe('returning after sign-in', () => {
       '/pages_category_page1/store/index?storeId=2&salesId=7&type=share',
     ],
     ['a shop, not shared', { page: 'store', storeId: '2', salesId: '7' }, '/pages_category_page1/store/index?storeId=2&salesId=7'],
+    [
+      "an invitation's recruitment, with its code",
+      { page: 'recruit', shopId: '3', inviteId: 'LV1001' },
+      '/pages_category_page1/distributionModule/recruit?shopId=3&inviteId=LV1001',
+    ],
   ])('replaces the sign-in screens by %s', async (_case, query, url) => {
     const screen = open(query)
     await signIn(screen)

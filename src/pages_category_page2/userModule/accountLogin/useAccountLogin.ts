@@ -8,7 +8,7 @@ import { parseQuery, type Query } from '../../../app/navigation/route'
 import { routes, routeTo } from '../../../app/pageTable'
 import type { Platform } from '../../../app/platform/types'
 import { StorageKeys } from '../../../app/storage'
-import { isCodePhone, leaveSignIn, refuse, returnParams, showFailure, useCodeButton } from '../login/signIn'
+import { isCodePhone, leaveSignIn, refuse, returnParams, returnsToPage, showFailure, useCodeButton } from '../login/signIn'
 
 export const RETURN_DELAY_MS = 2000
 
@@ -72,7 +72,7 @@ export function useAccountLogin(platform: Platform) {
       reopenInvitation(state.inviteSpell)
       return
     }
-    if (state.formPage === 'goodsDetails' || state.formPage === 'store') {
+    if (returnsToPage(state.formPage)) {
       leaveSignIn(nav, routeTo(state.formPage, parseQuery(state.formPageParams)))
     } else {
       nav.switchTab(routes.user)

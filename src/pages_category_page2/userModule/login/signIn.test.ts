@@ -14,6 +14,7 @@ describe('the return target', () => {
     ['a shared shop, ending in type=share', { page: 'store', storeId: '2', salesId: '7', type: 'share' }, 'storeId=2&salesId=7&type=share'],
     ['a shop of another type', { page: 'store', storeId: '2', salesId: '7', type: 'other' }, 'storeId=2&salesId=7'],
     ['a shop without a type', { page: 'store', storeId: '2', salesId: '7' }, 'storeId=2&salesId=7'],
+    ['the recruitment of an invitation, with its code', { page: 'recruit', shopId: '3', inviteId: 'LV1001', salesId: '7' }, 'shopId=3&inviteId=LV1001'],
     ['another page', { page: 'cart', ...goods }, ''],
     ['no page', { ...goods }, ''],
   ])('for %s', (_case, query, expected) => {

@@ -14,10 +14,15 @@ export const isCodePhone = (phone: string): boolean => /^1[3-9]\d{9}$/.test(phon
 /** The registration button: "1", then 3, 4, 5, 7 or 8, then nine digits (16x and 19x are refused). */
 export const isRegisterPhone = (phone: string): boolean => /^1[34578]\d{9}$/.test(phone)
 
-const RETURN_PARAMS = new Map<string, readonly string[]>([
+const RETURN_PARAMS = new Map<RouteName, readonly string[]>([
   ['goodsDetails', ['shopId', 'productId', 'skuId', 'salesId']],
   ['store', ['storeId', 'salesId']],
+  // An invitation opened signed out: the application comes back with its shop and code.
+  ['recruit', ['shopId', 'inviteId']],
 ])
+
+/** The pages a sign-in returns to with their parameters; any other page returns to "我的". */
+export const returnsToPage = (page: string): page is RouteName => RETURN_PARAMS.has(page as RouteName)
 
 /**
  * The query of the return to the route parameter `page`: its parameters as "name=value"
@@ -27,7 +32,7 @@ const RETURN_PARAMS = new Map<string, readonly string[]>([
  */
 export function returnParams(query: Query): string {
   const page = query.page ?? ''
-  const names = RETURN_PARAMS.get(page)
+  const names = returnsToPage(page) ? RETURN_PARAMS.get(page) : undefined
   const pairs: Query = {}
   for (const name of names ?? []) {
     const value = query[name]
