@@ -192,6 +192,9 @@ journeys('goods details and the cart', ({ newPhone }) => {
     release()
     await expect.poll(() => page.getByRole('button', { name: '加入购物车' }).isVisible()).toBe(true)
     expect(await page.getByRole('heading', { name: row.productName, level: 1 }).count()).toBe(1)
+    // Once the carousel's own picture is in, the glimpse no longer lies behind it.
+    const firstSlide = page.locator('.goods__carousel .van-swipe-item').first()
+    await expect.poll(() => firstSlide.evaluate((slide) => getComputedStyle(slide).backgroundImage)).toBe('none')
     await expectAccessible(page)
   })
 
