@@ -13,7 +13,8 @@ describe("the home tab's first screen drawn on the server", () => {
     const drawn = await renderFirstScreen(
       JSON.stringify([header([{ bannerUrl: '' }, { bannerUrl: '/uploads/banner-tea.png' }]), nav, { type: 'unknown', componentContent: {} }, text('本周上新'), text('第五块')]),
     )
-    expect(drawn?.body).toMatch(/^<div class="first-screen" inert aria-hidden="true">/)
+    // The bars take their colours and sizes from the window's variables, which no shell sets here.
+    expect(drawn?.body).toMatch(/^<div class="first-screen" style="[^"]*--linvo-tab-bar-height:50px;--linvo-tab-bar-background:#fff[^"]*" inert aria-hidden="true">/i)
     expect(drawn?.body).toContain('请输入您想要的宝贝')
     expect(drawn?.body).toContain('茶饮冲调')
     // Texts of the canvas are escaped as the app's own views escape them.

@@ -14,6 +14,7 @@ import type { Platform } from '../../../app/platform/types'
 import { createServiceCatalogue } from '../../../app/serviceCatalogue'
 import { platformKey } from '../../../app/shell/screenContext'
 import TabBar from '../../../app/shell/TabBar.vue'
+import { WINDOW_STYLE } from '../../../app/shell/windowStyle'
 import { BLOCKS } from '../../../components/canvasShow/blocks'
 import { BANNER_PICTURE, shownBanners, type ShopHeaderContent } from '../../../components/canvasShow/blocks/header'
 import { FETCHING_BLOCKS, FIRST_SCREEN_BLOCKS, HOME_CANVAS } from '../../../components/canvasShow/types'
@@ -40,7 +41,7 @@ export async function renderFirstScreen(json: unknown): Promise<DrawnScreen | nu
   const app = createSSRApp({
     render: () =>
       // A picture of the screen, not the screen: nothing in it is read out or reached by a tap or a key.
-      h('div', { class: 'first-screen', inert: '', 'aria-hidden': 'true' }, [
+      h('div', { class: 'first-screen', style: WINDOW_STYLE, inert: '', 'aria-hidden': 'true' }, [
         h(
           'div',
           { class: 'first-screen__body' },
