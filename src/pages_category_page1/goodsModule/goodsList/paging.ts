@@ -38,7 +38,7 @@ export interface Paging {
   status: LoadState
   /** Loads `page` (page 1 of an emptied list when starting over). */
   load(startOver: boolean): Promise<void>
-  /** The bottom was reached: the next page, unless the end was reached. */
+  /** The bottom was reached: the next page, unless the end was reached or page 1 is not in yet. */
   next(): Promise<void>
   /** After a failure: the page that failed, again (the list from page 1 when nothing was shown). */
   retry(): Promise<void>
@@ -111,7 +111,9 @@ export function createPaging<T>(state: PagingState<T>, ui: Ui, fetchPage: PageFe
     status,
     load,
     async next() {
-      if (state.loadingType === 1) return
+      // Emptying the list for a new round can itself make a bottom (the body shrinks under
+      // the screen): only rows of this round, page 1 first, have a next page.
+      if (state.loadingType === 1 || !status.loaded) return
       state.page += 1
       await ask(state.page)
     },

@@ -96,6 +96,7 @@ describe('the end of the list', () => {
     ['a search page without rows does not', { keyWord: '茶' }, 'GgetSearchProducts', 0, [1, 2, 3]],
   ] as const)('%s', async (_, query, key, loadingType, asked) => {
     const { p, m } = open(query, (p) => p.api.reply(key, pagesUpTo(1)))
+    await p.settle()
     m.onReachBottom()
     await p.settle()
     expect(m.state.loadingType).toBe(loadingType)
@@ -117,13 +118,14 @@ describe('the end of the list', () => {
 
   it('is forgotten by a new sort: page 1 again, and bottom reaches page on', async () => {
     const { p, m } = open({ category3Id: '31' }, (p) => p.api.reply('GetClaasifyProducts', pagesUpTo(1)))
+    await p.settle()
     m.onReachBottom()
     await p.settle()
     expect(m.state.loadingType).toBe(1)
     p.api.reply('GetClaasifyProducts', pagesUpTo())
     m.sortTap(3)
-    await p.settle()
     expect(m.state.loadingType).toBe(0)
+    await p.settle()
     m.onReachBottom()
     await p.settle()
     expect(p.api.callsOf('GetClaasifyProducts').map(pageOf)).toEqual([1, 2, 1, 2])
@@ -160,6 +162,33 @@ describe('sorting', () => {
     await p.settle()
     expect(p.api.lastCall('GgetSearchProducts')?.query).toMatchObject({ ...sent, page: '1' })
     expect(m.state.sortIndex).toBe(taps.at(-1))
+  })
+
+  it.each([
+    ['while the list opens', async () => {
+      let page1: ReturnType<FakePlatform['api']['hold']> | undefined
+      const opened = open({ category3Id: '31' }, (p) => { page1 = p.api.hold('GetClaasifyProducts') })
+      return { ...opened, page1: page1! }
+    }],
+    ['after a new sort emptied the list', async () => {
+      const opened = open({ category3Id: '31' })
+      await opened.p.settle()
+      const page1 = opened.p.api.hold('GetClaasifyProducts')
+      opened.m.sortTap(2)
+      return { ...opened, page1 }
+    }],
+  ])('asks for no page 2 on a bottom reach before page 1 is in: %s', async (_, begin) => {
+    const { p, m, page1 } = await begin()
+    // The emptied body fits the screen: the frame reports a bottom before any row is back.
+    m.onReachBottom()
+    await page1.resolve({ list: rowsOfPage(1) })
+    await p.settle()
+    expect(idsOf(m.state.list)).toEqual([101, 102])
+    expect(m.state.page).toBe(1)
+    m.onReachBottom()
+    await p.settle()
+    expect(p.api.callsOf('GetClaasifyProducts').map(pageOf).slice(-2)).toEqual([1, 2])
+    expect(idsOf(m.state.list)).toEqual([101, 102, 201, 202])
   })
 
   it('drops the pages of the previous order that answer after the new one', async () => {
