@@ -1,4 +1,5 @@
 import * as answers from '../../../contract/answers/install'
+import { INSTALL_REQUIRED } from '../../../contract/installForm'
 import { Codes } from '../../http/envelope'
 import { defineModule, service } from '../../http/module'
 import { applyInstall, complainOfInstall, installDetail, rateInstall } from './installs'
@@ -36,18 +37,7 @@ export default defineModule(
           installPhone: filled(20),
           remark: { type: 'string', maxLength: 200, default: '', plainText: 'lines' },
         },
-        required: [
-          'orderId',
-          'installProvinceId',
-          'installProvinceName',
-          'installCityId',
-          'installCityName',
-          'installCountyId',
-          'installCountyName',
-          'installAddress',
-          'installName',
-          'installPhone',
-        ],
+        required: ['orderId', ...INSTALL_REQUIRED],
       },
       response: answers.installApplied,
     },

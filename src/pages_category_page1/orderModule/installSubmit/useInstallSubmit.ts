@@ -3,6 +3,7 @@
  * picker and the address, with an optional note; the shop then sends an installer.
  */
 import { reactive } from 'vue'
+import { INSTALL_REQUIRED } from '../../../../contract/installForm'
 import type { Query } from '../../../app/navigation/route'
 import type { Platform } from '../../../app/platform/types'
 import type { RegionNames } from '../../../pages_category_page2/userModule/addAddress/address'
@@ -27,21 +28,9 @@ export interface InstallForm {
   remark: string
 }
 
-const REQUIRED = [
-  'installProvinceId',
-  'installProvinceName',
-  'installCityId',
-  'installCityName',
-  'installCountyId',
-  'installCountyName',
-  'installAddress',
-  'installName',
-  'installPhone',
-] as const satisfies ReadonlyArray<keyof InstallForm>
-
 /** Every required field holds more than blanks. */
 export function isComplete(form: InstallForm): boolean {
-  return REQUIRED.every((field) => String(form[field]).trim() !== '')
+  return INSTALL_REQUIRED.every((field) => String(form[field]).trim() !== '')
 }
 
 export const NO_REGION = '请选择安装地址'
