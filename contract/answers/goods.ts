@@ -1,4 +1,4 @@
-/** What goods details and its specification chooser are answered. */
+/** What goods details and its SKU chooser are answered. */
 import { dateTime, flag, id, integer, list, map, money, record, text, type Infer } from '../schema'
 
 /** A SKU as the chooser shows it; `activityType` 1 marks it as part of the running group buy. */
