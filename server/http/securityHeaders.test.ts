@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -19,6 +19,10 @@ beforeAll(async () => {
     join(appDir, 'index.html'),
     `<!doctype html><html><head><script>${EARLY_SCRIPT}</script><script type="module" src="/h5/assets/index.js"></script></head><body></body></html>`,
   )
+  mkdirSync(join(appDir, 'assets'))
+  for (const [name, content] of Object.entries({ 'logo.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>', 'photo.png': 'png', 'icons.woff2': 'woff2', 'app.css': 'a{}' })) {
+    writeFileSync(join(appDir, 'assets', name), content)
+  }
   h = await createHarness({ env: { MALL_APP_DIR: appDir } })
 })
 afterAll(async () => {
@@ -37,20 +41,31 @@ function policyOf(header: unknown): Record<string, string[]> {
   )
 }
 
+// Headers a page acts on, and those every answer needs.
+const DOCUMENT_HEADERS = ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'origin-agent-cluster']
+const RESOURCE_HEADERS = { 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'cross-origin' }
+
 describe('every answer', () => {
   it.each([
     ['the app', paths.app],
-    ['a service', services.getCanvas.path],
     ['a missing page', '/nothing-here'],
-    ['an upload', '/uploads/none.png'],
-  ])('of %s carries the security headers', async (_name, url) => {
+    ['a drawing, which can run scripts as a page', '/h5/assets/logo.svg'],
+  ])('of %s carries the headers of a page', async (_name, url) => {
     const { headers } = await h.inject({ method: 'GET', url })
-    expect(headers).toMatchObject({
-      'x-content-type-options': 'nosniff',
-      'x-frame-options': 'SAMEORIGIN',
-      'cross-origin-resource-policy': 'cross-origin',
-    })
+    expect(headers).toMatchObject({ ...RESOURCE_HEADERS, 'x-frame-options': 'SAMEORIGIN' })
     expect(policyOf(headers['content-security-policy'])).toMatchObject({ 'frame-ancestors': ["'self'"], 'object-src': ["'none'"] })
+  })
+
+  it.each([
+    ['a service', services.getCanvas.path, 'application/json'],
+    ['a picture', '/h5/assets/photo.png', 'image/png'],
+    ['a font', '/h5/assets/icons.woff2', 'font/woff2'],
+    ['a style sheet', '/h5/assets/app.css', 'text/css'],
+  ])('of %s, never shown as a page, carries only what a resource needs', async (_name, url, type) => {
+    const { headers } = await h.inject({ method: 'GET', url })
+    expect(String(headers['content-type'])).toContain(type)
+    expect(headers).toMatchObject(RESOURCE_HEADERS)
+    for (const name of DOCUMENT_HEADERS) expect(headers).not.toHaveProperty(name)
   })
 })
 

@@ -1,6 +1,7 @@
 /**
  * Security headers on every answer (the app, the API, the pictures): a content security policy
- * that fits the app, no type sniffing, and no framing by other sites.
+ * that fits the app, no type sniffing, and no framing by other sites. The headers only a page
+ * acts on are left off the answers a browser never shows as a page.
  */
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
@@ -35,6 +36,25 @@ function isWebOrigin(text: string): boolean {
   }
 }
 
+/**
+ * What only a document reads: its policy, its framing, its opener, old browsers' switches. Some
+ * 800 bytes that every picture, font, style and answer of the first view would carry for nothing
+ * (HTTP/1.1 does not compress headers).
+ */
+const DOCUMENT_ONLY = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-frame-options',
+  'x-xss-protection',
+  'x-download-options',
+  'x-permitted-cross-domain-policies',
+  'x-dns-prefetch-control',
+]
+
+// Pictures (but SVG, which can run scripts as a page), fonts, styles and JSON answers.
+const NEVER_A_PAGE = /^(image\/(?!svg\+xml)|font\/|text\/css|application\/json)/i
+
 export interface SecurityContext {
   readonly db: Db
   readonly appDir: string
@@ -68,5 +88,9 @@ export async function registerSecurityHeaders(app: FastifyInstance, ctx: Securit
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     // The mall's own host only: other hosts of its domain may not speak HTTPS.
     strictTransportSecurity: { maxAge: 31536000, includeSubDomains: false },
+  })
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (NEVER_A_PAGE.test(String(reply.getHeader('content-type') ?? ''))) for (const name of DOCUMENT_ONLY) reply.removeHeader(name)
+    return payload
   })
 }
