@@ -1,8 +1,11 @@
 // Draws the tab bar icons (plain and selected) into src/static/img/tabbar/ as PNG files,
-// rendering our own SVG drawings in Chromium. Run again after changing a drawing:
+// rendering our own SVG drawings in Chromium, in 16 colours (one colour and its edges: a third of
+// the full-colour file, and the server draws them into the first page). Run again after
+// changing a drawing:
 //   npx tsx scripts/draw-tabbar-icons.ts
 import { chromium } from 'playwright-core'
 import { writeFile } from 'node:fs/promises'
+import sharp from 'sharp'
 import { findChromium } from './chromium'
 
 const SIZE = 81
@@ -38,7 +41,8 @@ for (const [name, draw] of Object.entries(drawings)) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="${SIZE}" height="${SIZE}">${draw(selected ? SELECTED : PLAIN, selected)}</svg>`
     await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`)
     const file = `src/static/img/tabbar/${name}${selected ? 'active' : ''}.png`
-    await writeFile(file, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } }))
+    const drawn = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
+    await writeFile(file, await sharp(drawn).png({ palette: true, colors: 16, dither: 0, effort: 10, compressionLevel: 9 }).toBuffer())
     console.log(file)
   }
 }
