@@ -14,13 +14,14 @@ type Element = Record<string, unknown>
 /**
  * Runs the inline script as the page would, on an address with this hash, over a page the server
  * drew the first screen into or not. `fire` plays the page's events, timers and frames run when
- * `runTimers` says so.
+ * `runTimers` says so, the browser reports the first paint when `paint` says so (one that has
+ * painted before the script asks is in its entries already).
  */
-function openPage(hash: string, fetch: (address: string) => Promise<Response>, drawn?: { data: string }) {
+function openPage(hash: string, fetch: (address: string) => Promise<Response>, drawn?: { data: string }, painted = true) {
   const page: Record<string, unknown> = {}
   const head: Element[] = []
   const listeners = new Map<string, () => void>()
-  const timers: Array<() => void> = []
+  const timers: Array<{ run: () => void; delay: number }> = []
   const marks = new Set<string>(drawn ? [FIRST_SCREEN.mark] : [])
   const document = {
     documentElement: { hasAttribute: (name: string) => marks.has(name), removeAttribute: (name: string) => marks.delete(name) },
@@ -33,15 +34,29 @@ function openPage(hash: string, fetch: (address: string) => Promise<Response>, d
     addEventListener: (type: string, listener: () => void) => listeners.set(`document ${type}`, listener),
     getElementById: (id: string) => (id === FIRST_SCREEN.data && drawn ? { textContent: drawn.data } : null),
   }
-  const params = ['window', 'location', 'fetch', 'document', 'addEventListener', 'requestAnimationFrame', 'setTimeout']
+  const firstPaint = () => (painted ? [{ name: 'first-contentful-paint' }] : [])
+  const observers: Array<() => void> = []
+  class PerformanceObserver {
+    static supportedEntryTypes = ['paint']
+    constructor(report: (list: { getEntriesByName: (name: string) => unknown[] }, observer: { disconnect: () => void }) => void) {
+      const observer = { disconnect: () => observers.splice(observers.indexOf(notify), 1) }
+      const notify = () => report({ getEntriesByName: (name) => (name === 'first-contentful-paint' ? firstPaint() : []) }, observer)
+      observers.push(notify)
+    }
+    observe() {}
+  }
+  const performance = { getEntriesByName: (name: string) => (name === 'first-contentful-paint' ? firstPaint() : []) }
+  const params = ['window', 'location', 'fetch', 'document', 'addEventListener', 'requestAnimationFrame', 'setTimeout', 'performance', 'PerformanceObserver']
   new Function(...params, earlyFetchScript(HOME, CANVAS, FILES, APP))(
     page,
     { hash },
     fetch,
     document,
     (type: string, listener: () => void) => listeners.set(`window ${type}`, listener),
-    (frame: () => void) => timers.push(frame),
-    (timer: () => void) => timers.push(timer),
+    (frame: () => void) => timers.push({ run: frame, delay: 0 }),
+    (timer: () => void, delay = 0) => timers.push({ run: timer, delay }),
+    performance,
+    PerformanceObserver,
   )
   const settle = () => new Promise((done) => setTimeout(done))
   return {
@@ -52,8 +67,16 @@ function openPage(hash: string, fetch: (address: string) => Promise<Response>, d
       listeners.get(event)?.()
       await settle()
     },
-    async runTimers() {
-      for (const timer of timers.splice(0)) timer()
+    /** Runs the frames and timers due by then (all of them by default). */
+    async runTimers(by = Infinity) {
+      const due = timers.filter((timer) => timer.delay <= by)
+      for (const timer of due) timers.splice(timers.indexOf(timer), 1)
+      for (const timer of due) timer.run()
+      await settle()
+    },
+    async paint() {
+      painted = true
+      for (const notify of [...observers]) notify()
       await settle()
     },
   }
@@ -137,6 +160,20 @@ describe('a page the server drew the first screen into', () => {
     await opened.runTimers()
     await opened.runTimers()
     expect(opened.head).toEqual([...styles, ...[APP.entry, ...APP.imports, ...FILES.scripts].map(preload), entry])
+  })
+
+  it('waits for a first paint still to come after its pictures, which shows them, before it fetches the code', async () => {
+    const opened = openPage('', () => answer('{}'), DRAWN, false)
+    const scripts = () => opened.head.filter((element) => element.tag === 'script')
+    await opened.fire('document DOMContentLoaded')
+    await opened.fire('window load')
+    // Frames and tasks go by, short of the fallback's wait.
+    await opened.runTimers(0)
+    await opened.runTimers(0)
+    expect(scripts()).toEqual([])
+    await opened.paint()
+    await opened.runTimers(0)
+    expect(scripts()).toEqual([entry])
   })
 
   it('starts all the same when its pictures never come', async () => {

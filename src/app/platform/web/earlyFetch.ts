@@ -31,8 +31,9 @@ export const FIRST_PICTURE_WAIT_MS = 3000
  * which is the entry, it also sends a GET for `address` and fetches the screen's files; a link to
  * another screen sends nothing. Where the server drew the first screen (`FIRST_SCREEN.mark`), the
  * answer is the data it was drawn from, its styles hold the page's first paint, and the app's
- * code is fetched once that screen's pictures have loaded and painted, so that nothing shares the
- * network with them; elsewhere the drawn screen stays hidden and the app starts at once.
+ * code is fetched once that screen's pictures have loaded and are on the screen, so that nothing
+ * shares the network or the first frame with them; elsewhere the drawn screen stays hidden and
+ * the app starts at once.
  */
 export function earlyFetchScript(route: string, address: string, files: EarlyFiles, app: EntryFiles): string {
   // No "</script>" can end the script early.
@@ -56,7 +57,11 @@ export function earlyFetchScript(route: string, address: string, files: EarlyFil
   if (onRoute) { window.${EARLY} = { ${literal(address)}: send(${literal(address)}) }; for (const href of ${list(files.styles)}) fetchFile(href, drawn ? 'stylesheet' : 'preload', drawn ? undefined : 'style') }
   if (!drawn) start()
   else { let started = false; const once = () => { if (!started) { started = true; start() } }
-    addEventListener('load', () => requestAnimationFrame(() => setTimeout(once)), { once: true }); setTimeout(once, ${FIRST_PICTURE_WAIT_MS}) } }`
+    // The pictures are in. Where the first paint is still to come, it shows them: the code waits until it is on the screen.
+    const painted = () => typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes || []).includes('paint') && performance.getEntriesByName('first-contentful-paint').length === 0
+      ? new PerformanceObserver((list, observer) => { if (list.getEntriesByName('first-contentful-paint').length > 0) { observer.disconnect(); setTimeout(once) } }).observe({ type: 'paint' })
+      : requestAnimationFrame(() => setTimeout(once))
+    addEventListener('load', painted, { once: true }); setTimeout(once, ${FIRST_PICTURE_WAIT_MS}) } }`
 }
 
 function abortable(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
