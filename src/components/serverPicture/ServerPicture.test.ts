@@ -27,7 +27,7 @@ describe('a server picture', () => {
 
   it.each([
     ['one below the first screen loads when scrolled near', {}, 'lazy', undefined],
-    ['one in the first screen loads at once', { eager: true }, 'eager', undefined],
+    ['one in the first screen loads at once, behind the banner', { eager: true }, 'eager', 'low'],
     ['the first banner loads before anything else', { priority: true }, 'eager', 'high'],
   ])('%s', (_case, props, loading, fetchpriority) => {
     const img = picture({ src: '/uploads/p1.png', ...props })
