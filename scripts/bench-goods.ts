@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { routes } from '../src/app/pageTable'
 import { withBuiltMall } from './builtMall'
 import { findChromium } from './chromium'
-import { KIND_ORDER, SHOWN_MARK, TAP_MARK, TRACE_CATEGORIES, tapBreakdowns, type Span, type TapBreakdown } from './tapTrace'
+import { KIND_ORDER, SHOWN_MARK, TAP_MARK, TRACE_CATEGORIES, tapBreakdowns, type Kind, type Span, type TapSteps } from './tapTrace'
 
 const taps = Number(process.argv[2] ?? 20)
 if (!Number.isInteger(taps) || taps < 1) throw new Error(`taps must be a whole number above 0, got "${process.argv[2]}"`)
@@ -81,8 +81,23 @@ function percentile(values: readonly number[], p: number): number {
 
 const fmt = (ms: number) => `${Math.round(ms)} ms`
 const span = (s: Span) => `${s.what} ${fmt(s.from)}–${fmt(s.to)}`
-const average = (taps: readonly TapBreakdown[], of: (tap: TapBreakdown) => number) =>
-  taps.reduce((sum, tap) => sum + of(tap), 0) / taps.length
+const average = <T>(taps: readonly T[], of: (tap: T) => number) => taps.reduce((sum, tap) => sum + of(tap), 0) / taps.length
+const byKind = (of: (kind: Kind) => number) =>
+  KIND_ORDER.map((k) => [k, of(k)] as const)
+    .filter(([, time]) => time >= 0.5)
+    .map(([k, time]) => `${k} ${fmt(time)}`)
+    .join(', ')
+
+/** The taps' course, averaged: the touch, the wait for the click, the click's task, the frame after it. */
+function printSteps(taps: readonly TapSteps[]): void {
+  const of = (step: (s: TapSteps) => number) => fmt(average(taps, step))
+  console.log(`the tap's course, ${taps.length} traced taps on average:`)
+  console.log(`  the touch, its start to its end handed to the page: ${of((s) => s.touch)}`)
+  console.log(`  its end to the task that runs the click (the browser's gesture): ${of((s) => s.toClickTask)}`)
+  console.log(`  the click's task: before the click (mouse events, focus, press) ${of((s) => s.beforeClick)}, the click's listeners ${of((s) => s.click)}, after them ${byKind((k) => average(taps, (s) => s.afterClick[k]))}`)
+  console.log(`  the next frame, to its commit: ${of((s) => s.frame)}`)
+  console.log(`  that commit to the shown mark (the watcher's frame and task): ${of((s) => s.toMark)}`)
+}
 
 /** Taps rows under a performance trace and prints where the time of those taps went. */
 async function traceTaps(browser: Browser, page: Page, rows: number): Promise<void> {
@@ -94,6 +109,8 @@ async function traceTaps(browser: Browser, page: Page, rows: number): Promise<vo
   console.log(`main thread: ${KIND_ORDER.map((k) => `${k} ${fmt(average(taps, (t) => t.mainThread[k]))}`).join(', ')}`)
   console.log('  (other: task time under no named event: frame upkeep, messages, and the slowdown\'s pauses between them)')
   console.log(`decoding off the main thread: ${fmt(average(taps, (t) => t.offThreadDecode))}`)
+  const steps = taps.flatMap((t) => (t.steps === undefined ? [] : [t.steps]))
+  if (steps.length > 0) printSteps(steps)
   const median = [...taps].sort((a, b) => a.total - b.total)[Math.floor(taps.length / 2)]!
   console.log(`the median traced tap, ${fmt(median.total)}, from the tap on:`)
   console.log(`  requests: ${median.requests.map(span).join('; ') || 'none'}`)

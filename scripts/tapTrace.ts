@@ -1,6 +1,8 @@
 // Where the time of a tap goes, read from a Chromium performance trace: the page marks the tap
 // and the moment it counts as shown (`performance.mark`), and between the two the renderer's main
-// thread is split by kind of work and each request is placed from its start to its end.
+// thread is split by kind of work and each request is placed from its start to its end. The tap's
+// own course is told in steps: the touch, the wait for the click, the click's task and the frame
+// drawn after it.
 
 /** The trace categories the breakdown reads. */
 export const TRACE_CATEGORIES = [
@@ -22,7 +24,7 @@ interface TraceEvent {
   dur?: number
   pid: number
   tid: number
-  args?: { name?: string; data?: { requestId?: string; url?: string } }
+  args?: { name?: string; data?: { requestId?: string; url?: string; type?: string } }
 }
 
 /** Main-thread work by kind; what is not named here counts as the kind of its caller. */
@@ -79,6 +81,26 @@ export interface TapBreakdown {
   readonly requests: readonly Span[]
   /** Main-thread tasks of 4 ms and more, ms from the tap, by their heaviest kind. */
   readonly longTasks: readonly Span[]
+  /** The tap's course, ms; absent when the trace holds no click for it. */
+  readonly steps?: TapSteps
+}
+
+/** A tap's course from the touch to the frame that shows its answer, ms each. */
+export interface TapSteps {
+  /** From the touch's start to its end being handed to the page. */
+  readonly touch: number
+  /** From the touch's end to the start of the task that runs the click (the browser's gesture). */
+  readonly toClickTask: number
+  /** In that task, before the click: the emulated mouse events, focus, the press. */
+  readonly beforeClick: number
+  /** The click's listeners, with the rendering they ran (the screen, its requests). */
+  readonly click: number
+  /** The rest of the click's task, by kind: what the browser updates after the click. */
+  readonly afterClick: Record<Kind, number>
+  /** From the click's task to the end of the next frame's commit (its animation frames, style, layout, paint). */
+  readonly frame: number
+  /** From that commit to the shown mark. */
+  readonly toMark: number
 }
 
 const ms = (us: number) => us / 1000
@@ -143,6 +165,34 @@ function requestName(url: string): string {
   return pathname.split('/').at(-1) ?? pathname
 }
 
+const TASKS = new Set(['RunTask', 'ThreadControllerImpl::RunTask'])
+
+/** The click of a tap, its task and the frame after it, on the main thread's complete events. */
+function stepsOf(mainThread: readonly TraceEvent[], from: number, to: number): TapSteps | undefined {
+  const dispatched = (type: string) =>
+    mainThread.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === type && e.ts >= from && e.ts < to)
+  const touchEnd = dispatched('touchend')
+  const click = dispatched('click')
+  if (touchEnd === undefined || click === undefined || click.dur === undefined) return undefined
+  const task = mainThread
+    .filter((e) => TASKS.has(e.name) && e.dur !== undefined && e.ts <= click.ts && e.ts + e.dur >= click.ts + click.dur!)
+    .sort((a, b) => b.dur! - a.dur!)[0]
+  if (task === undefined) return undefined
+  const taskEnd = task.ts + task.dur!
+  const commit = mainThread.find((e) => e.name === 'Commit' && e.ts >= taskEnd && e.ts < to)
+  const committed = commit === undefined ? to : commit.ts + (commit.dur ?? 0)
+  const afterClick = selfTimes(mainThread, click.ts + click.dur!, taskEnd).kinds
+  return {
+    touch: ms(touchEnd.ts - from),
+    toClickTask: ms(task.ts - touchEnd.ts),
+    beforeClick: ms(click.ts - task.ts),
+    click: ms(click.dur!),
+    afterClick: Object.fromEntries(KIND_ORDER.map((k) => [k, ms(afterClick[k])])) as Record<Kind, number>,
+    frame: ms(committed - taskEnd),
+    toMark: ms(to - committed),
+  }
+}
+
 /** The breakdown of every tap in the trace: each tap mark to the shown mark after it. */
 export function tapBreakdowns(traceJson: string): TapBreakdown[] {
   const parsed = JSON.parse(traceJson) as { traceEvents: TraceEvent[] } | TraceEvent[]
@@ -179,6 +229,7 @@ export function tapBreakdowns(traceJson: string): TapBreakdown[] {
         offThreadDecode: ms(offThreadDecode),
         requests,
         longTasks: tasks.map((t) => ({ what: t.what, from: relative(t.from), to: relative(t.to) })),
+        steps: stepsOf(mainThread, tap.ts, end.ts),
       },
     ]
   })
