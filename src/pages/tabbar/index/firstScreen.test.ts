@@ -1,3 +1,5 @@
+// @vitest-environment node
+// Drawn as the server draws it: a server-side render.
 import { describe, expect, it } from 'vitest'
 import { renderFirstScreen } from './firstScreen'
 
@@ -23,6 +25,8 @@ describe("the home tab's first screen drawn on the server", () => {
     // A phone's first screen holds four blocks; the fifth waits for the app.
     expect(drawn?.body).not.toContain('第五块')
     expect(drawn?.body).toContain('aria-label="底部导航"')
+    // The tab bar's pictures come in the page, not as four more requests.
+    expect(drawn?.body.match(/class="tab-bar__icon" src="data:image\/png;base64,/g)).toHaveLength(4)
     expect(drawn?.body.indexOf('请输入')).toBeLessThan(drawn!.body.indexOf('好茶'))
     expect(drawn?.head).toMatch(/^<link rel="preload" as="image" href="\/uploads\/banner-tea.png\?w=750" imagesrcset="[^"]*\/uploads\/banner-tea.png\?w=1125 1125w" imagesizes="calc\(100vw - 24px\)" fetchpriority="high">$/)
   })
