@@ -20,7 +20,9 @@ const TRACED_TAPS = 5
  * Runs in the page (plain text, so no build helper leaks into it): notes the moment of every
  * tap, then the moment after the first frame that shows the goods' picture, loaded, and its price
  * (both also marks a performance trace shows), and the moment the carousel's own picture, at the
- * size the screen draws it, has replaced the one the tapped row handed over.
+ * size the screen draws it, has replaced the one the tapped row handed over. On the way to the
+ * shown mark it notes when the frame after the drawn one starts, before the task the mark waits
+ * for: the browser holds such tasks back for a while after a tap.
  */
 const WATCH_TAPS = `
   window.taps = 0
@@ -28,6 +30,7 @@ const WATCH_TAPS = `
     const tap = ++window.taps
     const tappedAt = performance.mark('${TAP_MARK}').startTime
     window.shownAfter = undefined
+    window.drawnAfter = undefined
     window.sharpAfter = undefined
     const painted = (picture) => picture !== null && picture.complete && picture.naturalWidth > 0
     const afterFrame = (done) => requestAnimationFrame(() => setTimeout(done))
@@ -38,7 +41,10 @@ const WATCH_TAPS = `
       const priced = price !== null && price.textContent.trim() !== ''
       if (!shown && priced && painted(document.querySelector('.goods__carousel-image'))) {
         shown = true
-        afterFrame(() => (window.shownAfter = performance.mark('${SHOWN_MARK}').startTime - tappedAt))
+        requestAnimationFrame(() => {
+          window.drawnAfter = performance.now() - tappedAt
+          setTimeout(() => (window.shownAfter = performance.mark('${SHOWN_MARK}').startTime - tappedAt))
+        })
       }
       if (priced && painted(document.querySelector('.van-swipe-item .goods__carousel-image'))) {
         afterFrame(() => (window.sharpAfter = performance.now() - tappedAt))
@@ -53,17 +59,19 @@ const ROW = '[data-testid="goods-row"]'
 interface Tap {
   /** To the picture and price painted. */
   shown: number
+  /** To the start of the frame after the one that drew them. */
+  drawn: number
   /** To the carousel's own picture painted. */
   sharp: number
 }
 
 async function tapRow(page: Page, index: number): Promise<Tap> {
   await page.locator(ROW).nth(index).tap()
-  type Watched = { shownAfter?: number; sharpAfter?: number }
+  type Watched = { shownAfter?: number; drawnAfter?: number; sharpAfter?: number }
   const done = await page.waitForFunction(
     () => {
-      const { shownAfter, sharpAfter } = window as unknown as Watched
-      return shownAfter !== undefined && sharpAfter !== undefined && { shown: shownAfter, sharp: sharpAfter }
+      const { shownAfter, drawnAfter, sharpAfter } = window as unknown as Watched
+      return shownAfter !== undefined && drawnAfter !== undefined && sharpAfter !== undefined && { shown: shownAfter, drawn: drawnAfter, sharp: sharpAfter }
     },
     undefined,
     { timeout: 30000 },
@@ -138,6 +146,7 @@ await withBuiltMall('bench-goods', async (server) => {
       `p50 ${fmt(percentile(times, 50))}, p95 ${fmt(percentile(times, 95))} (min ${fmt(Math.min(...times))}, max ${fmt(Math.max(...times))})`
     console.log(`\ntap on a goods row to its picture and price painted, ${CPU_SLOWDOWN}x CPU slowdown, loopback, ${taps} taps:`)
     console.log(figures(measured.map((t) => t.shown)))
+    console.log(`to the start of the frame after the one that drew them: ${figures(measured.map((t) => t.drawn))}`)
     console.log(`to the carousel's own picture, at the size it is drawn: ${figures(measured.map((t) => t.sharp))}`)
     console.log(`first tap, with the screen's code: ${fmt(first.shown)} (its own picture ${fmt(first.sharp)})`)
     await traceTaps(browser, page, rows)
