@@ -1,11 +1,36 @@
-// From the component's own module: the package's index names every component, and the build
-// would count them all as part of the start.
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import type { Navigator } from '../../navigation/navigator'
 import type { Ui } from '../types'
 
+type Toasts = typeof import('./toast')
+
+/**
+ * Runs what is asked with Vant's toast: at once where its code is here, else once it has come
+ * (the first use fetches it, so the start does not wait for it), in the order it was asked. A
+ * fetch that failed is tried again by the next use.
+ */
+function lazyToasts(): (show: (toasts: Toasts) => void) => void {
+  let toasts: Toasts | undefined
+  let waiting: Array<(toasts: Toasts) => void> | undefined
+  return (show) => {
+    if (toasts !== undefined) return show(toasts)
+    if (waiting === undefined) {
+      const queue: Array<(toasts: Toasts) => void> = []
+      waiting = queue
+      import('./toast').then(
+        (loaded) => {
+          toasts = loaded
+          waiting = undefined
+          for (const run of queue) run(loaded)
+        },
+        () => (waiting = undefined),
+      )
+    }
+    waiting.push(show)
+  }
+}
+
 export function createWebUi(nav: Navigator): Ui {
+  const withToasts = lazyToasts()
   // One toast is on screen at a time, and a message takes the indicator's place: hiding the
   // indicator must not close a message that came after it.
   let loadingShown = false
@@ -13,12 +38,14 @@ export function createWebUi(nav: Navigator): Ui {
     toast(title, options = {}) {
       // Vant shows a toast in an unnamed dialog: the message names it.
       const named = { 'aria-label': title }
-      showToast({
-        ...named,
-        message: title,
-        type: options.icon === 'success' ? 'success' : 'text',
-        duration: options.duration ?? 1500,
-      })
+      withToasts(({ showToast }) =>
+        showToast({
+          ...named,
+          message: title,
+          type: options.icon === 'success' ? 'success' : 'text',
+          duration: options.duration ?? 1500,
+        }),
+      )
       loadingShown = false
     },
     showLoading(title) {
@@ -28,20 +55,22 @@ export function createWebUi(nav: Navigator): Ui {
       // is redrawn on the main thread every frame): on a slow phone both hold back the answers.
       // The overlay goes the moment the answer is in, not after a fade that would still swallow
       // the shopper's next tap.
-      showLoadingToast({
-        ...named,
-        message: title,
-        duration: 0,
-        loadingType: 'spinner',
-        overlay: true,
-        overlayStyle: { background: 'transparent', animationDuration: '0s' },
-      })
+      withToasts(({ showLoadingToast }) =>
+        showLoadingToast({
+          ...named,
+          message: title,
+          duration: 0,
+          loadingType: 'spinner',
+          overlay: true,
+          overlayStyle: { background: 'transparent', animationDuration: '0s' },
+        }),
+      )
       loadingShown = true
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      closeToast()
+      withToasts(({ closeToast }) => closeToast())
     },
     confirm(options) {
       return new Promise<boolean>((resolve) => {
