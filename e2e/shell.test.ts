@@ -41,6 +41,30 @@ journeys('the app shell', ({ baseUrl, newPhone }) => {
     await expect.poll(() => page.getByRole('tablist').isVisible()).toBe(true)
   })
 
+  it('keeps a covered screen out of reach, and where it was scrolled when it is back on top', async () => {
+    const page = await newPhone()
+    await page.goto('/h5/#/pages_category_page1/goodsModule/goodsList')
+    const list = page.locator('[data-route$="goodsModule/goodsList"]')
+    const body = list.locator('main')
+    const rows = list.getByTestId('goods-row')
+    await rows.nth(5).waitFor()
+    await body.evaluate((el) => el.scrollTo({ top: 400, behavior: 'instant' }))
+    await body.focus()
+
+    await rows.nth(5).tap()
+    await expect.poll(() => currentRoute(page)).toMatch(/^#\/pages_category_page1\/goodsModule\/goodsDetails\?/)
+    await expect.poll(() => list.isVisible()).toBe(false)
+    // The focus must not stay in the list, where keys would scroll or type behind the product.
+    expect(await list.evaluate((el) => el.contains(document.activeElement))).toBe(false)
+    expect(await rows.nth(5).isVisible()).toBe(false)
+
+    await page.goBack()
+    await expect.poll(() => list.isVisible()).toBe(true)
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(400)
+    await rows.nth(5).tap()
+    await expect.poll(() => currentRoute(page)).toMatch(/goodsDetails/)
+  })
+
   it('opens the route of a hash changed by hand, and the title bar arrow goes back', async () => {
     const page = await newPhone()
     await page.goto('/h5/')
