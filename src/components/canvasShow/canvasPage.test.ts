@@ -57,6 +57,9 @@ describe('a canvas with nothing to show', () => {
     const p = createFakePlatform()
     p.api.reply('getCanvas', { json: JSON.stringify([{ type: 'text', componentContent: { text: '春茶上新' } }]) })
     const wrapper = await shown(p)
+    // Blocks are built one a frame, the first as well.
+    await new Promise((frame) => requestAnimationFrame(frame))
+    await flushPromises()
     expect(wrapper.find('[data-testid="canvas-empty"]').exists()).toBe(false)
     expect(wrapper.text()).toContain('春茶上新')
   })
