@@ -6,13 +6,22 @@ import { routeOfHash } from './app/navigation/webHistory'
 import { routeUrl } from './app/navigation/route'
 import './styles/global.css'
 
+/**
+ * The browser's turn between the steps of the start (evaluating the scripts, the platform, the
+ * shell's first render): on a slow phone each step is long enough by itself, and together they
+ * would hold a tap, or a frame, for all of their time.
+ */
+const browsersTurn = () => new Promise<void>((resume) => setTimeout(resume))
+
 async function boot(): Promise<void> {
+  await browsersTurn()
   // A share link opens the app at "/h5/#/<route>?<query>".
   const launch = routeOfHash(window.location.hash)
   const platform = await createPlatform(launch)
   const { nav } = platform
   const hub = createScreenHub(nav, () => platform.device.hideLaunchScreen())
   nav.start(launch === null ? undefined : `/${routeUrl(launch)}`)
+  await browsersTurn()
   createApp(AppShell, { nav, hub }).provide(platformKey, platform).mount('#app')
   await bindBackSources(nav)
 }
