@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { earlyHomeCanvas, firstScreenRenderer, fontsAsFiles, firstViewChunks, precompress, usedIconGlyphs } from './scripts/buildPlugins.js'
+import { firstViewCompileHints } from './scripts/compileHints.js'
 
 // Each Vant component from its own module: the package's index names every component, and
 // whatever imports it would look as if it used them all (firstViewChunks reads who uses what).
@@ -29,6 +30,7 @@ export default defineConfig({
     usedIconGlyphs(),
     fontsAsFiles(),
     firstViewChunks(),
+    firstViewCompileHints(),
     earlyHomeCanvas(),
     precompress(),
     firstScreenRenderer(componentPlugins),
