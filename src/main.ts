@@ -4,6 +4,9 @@ import { createScreenHub, platformKey } from './app/shell/screenContext'
 import { bindBackSources, createPlatform } from './app/platform'
 import { routeOfHash } from './app/navigation/webHistory'
 import { routeUrl } from './app/navigation/route'
+// Vant's base styles ahead of the app's own, which come over them (the page's font, the brand
+// colours); the components that bring them load later, and their copy would come last.
+import 'vant/es/style/base.css'
 import './styles/global.css'
 
 /**
