@@ -38,6 +38,9 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(['/api', '/uploads', '/protocol', '/dev'].map((path) => [path, mallServer])),
   },
+  // Every component is written with setup functions (the app's and Vant's): Vue's options API is
+  // code the entry would carry and evaluate for nothing.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 300,
