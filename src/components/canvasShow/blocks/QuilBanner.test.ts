@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import Swipe from 'vant/es/swipe'
-import SwipeItem from 'vant/es/swipe-item'
 import { platformKey } from '../../../app/shell/screenContext'
 import { createFakePlatform, type FakePlatform } from '../../../testing/fakePlatform'
 import QuilBanner from './QuilBanner.vue'
@@ -12,20 +10,20 @@ const category = (id: number): Banner => ({
   linkObj: { typeText: '类别', data: { id, categoryName: `类别${id}` } },
 })
 
-// The browser's idle moments come when the test says.
-let idle: Array<() => void> = []
-beforeEach(() => {
-  idle = []
-  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
-  vi.stubGlobal('cancelIdleCallback', (id: number) => (idle[id - 1] = () => undefined))
-})
-afterEach(() => vi.unstubAllGlobals())
+/** The browser has been idle: callbacks asked for before this one have run. */
+const idleMoment = () => new Promise<void>((done) => (globalThis.requestIdleCallback ?? setTimeout)(() => done()))
 
 function shown(p: FakePlatform, banners: Banner[]): VueWrapper {
   return mount(QuilBanner, {
     props: { banners },
-    global: { provide: { [platformKey]: p }, components: { 'van-swipe': Swipe, 'van-swipe-item': SwipeItem } },
+    global: { provide: { [platformKey]: p } },
   })
+}
+
+/** The carousel's code, once asked for, has come and is drawn. */
+async function settled(): Promise<void> {
+  await import('./carousel')
+  await flushPromises()
 }
 
 const slides = (wrapper: VueWrapper) => wrapper.findAll('.van-swipe-item')
@@ -37,15 +35,14 @@ describe('the home banner', () => {
     const wrapper = shown(p, [category(1), category(2), category(3)])
     expect(slides(wrapper)).toHaveLength(1)
     expect(indicators(wrapper)).toEqual([true, false, false])
-
-    idle.forEach((run) => run())
+    await idleMoment()
     await flushPromises()
     expect(slides(wrapper)).toHaveLength(1)
 
     await wrapper.get('[data-testid="banner"]').trigger('load')
     expect(slides(wrapper)).toHaveLength(1)
-    idle.forEach((run) => run())
-    await flushPromises()
+    await idleMoment()
+    await settled()
     expect(slides(wrapper)).toHaveLength(3)
     expect(wrapper.findAll('[data-testid="banner"]')).toHaveLength(3)
   })
@@ -54,12 +51,12 @@ describe('the home banner', () => {
     ['a touch', (wrapper) => wrapper.get('.quil-banner').trigger('touchstart')],
     ['a first picture that failed, then an idle moment', async (wrapper) => {
       await wrapper.get('[data-testid="banner"]').trigger('error')
-      idle.forEach((run) => run())
+      await idleMoment()
     }],
   ])('turns into the carousel on %s', async (_, act) => {
     const wrapper = shown(createFakePlatform(), [category(1), category(2)])
     await act(wrapper)
-    await flushPromises()
+    await settled()
     expect(slides(wrapper)).toHaveLength(2)
     expect(indicators(wrapper)).toEqual([true, false])
   })
@@ -69,7 +66,7 @@ describe('the home banner', () => {
     const wrapper = shown(p, [category(4), category(5)])
     await slides(wrapper)[0]!.trigger('click')
     await wrapper.get('.quil-banner').trigger('touchstart')
-    await flushPromises()
+    await settled()
     await slides(wrapper)[0]!.trigger('click')
     expect(p.nav.log).toHaveLength(2)
     expect(p.nav.log[0]).toMatch(/^push \/pages_category_page1\/goodsModule\/goodsList\?category3Id=4&/)
@@ -79,7 +76,7 @@ describe('the home banner', () => {
   it('stays one picture without dots for a single slide', async () => {
     const wrapper = shown(createFakePlatform(), [category(1)])
     await wrapper.get('.quil-banner').trigger('touchstart')
-    await flushPromises()
+    await settled()
     expect(slides(wrapper)).toHaveLength(1)
     expect(indicators(wrapper)).toEqual([])
   })
