@@ -1,8 +1,11 @@
 // From a tap on a goods row to the product's picture and price painted on goods details, in
 // Chromium at phone size with the CPU slowed down 4x, on loopback: builds the app into a folder
 // of its own, starts the mall server on a free port over a fresh data folder, taps the rows of
-// the goods list one after another (back to the list in between) and prints p50 and p95. A first
-// round over the rows, unreported, has the server's sized pictures made and the screen's code loaded.
+// the goods list one after another (back to the list in between) and prints p50 and p95. Painted
+// is when the frame after the one that drew them starts; a task after that frame, which the
+// browser holds back for 35 to 65 ms after a tap, is printed beside: that wait is the browser's
+// scheduling, not painting. A first round over the rows, unreported, has the server's sized
+// pictures made and the screen's code loaded.
 // Then a few more taps run under a Chromium performance trace, and where their time went is printed.
 //   npx tsx scripts/bench-goods.ts [taps]
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -57,9 +60,9 @@ const WATCH_TAPS = `
 const ROW = '[data-testid="goods-row"]'
 
 interface Tap {
-  /** To the picture and price painted. */
+  /** To a task after the frame that follows the one that drew them. */
   shown: number
-  /** To the start of the frame after the one that drew them. */
+  /** To the start of the frame after the one that drew them: painted. */
   drawn: number
   /** To the carousel's own picture painted. */
   sharp: number
@@ -145,10 +148,10 @@ await withBuiltMall('bench-goods', async (server) => {
     const figures = (times: number[]) =>
       `p50 ${fmt(percentile(times, 50))}, p95 ${fmt(percentile(times, 95))} (min ${fmt(Math.min(...times))}, max ${fmt(Math.max(...times))})`
     console.log(`\ntap on a goods row to its picture and price painted, ${CPU_SLOWDOWN}x CPU slowdown, loopback, ${taps} taps:`)
-    console.log(figures(measured.map((t) => t.shown)))
-    console.log(`to the start of the frame after the one that drew them: ${figures(measured.map((t) => t.drawn))}`)
+    console.log(`${figures(measured.map((t) => t.drawn))} (to the start of the frame after the one that drew them)`)
+    console.log(`to a task after that frame, held back after a tap: ${figures(measured.map((t) => t.shown))}`)
     console.log(`to the carousel's own picture, at the size it is drawn: ${figures(measured.map((t) => t.sharp))}`)
-    console.log(`first tap, with the screen's code: ${fmt(first.shown)} (its own picture ${fmt(first.sharp)})`)
+    console.log(`first tap, with the screen's code: ${fmt(first.drawn)} (its own picture ${fmt(first.sharp)})`)
     await traceTaps(browser, page, rows)
   } finally {
     await browser.close()
