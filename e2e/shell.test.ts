@@ -27,18 +27,27 @@ journeys('the app shell', ({ baseUrl, newPhone }) => {
     await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/index/index')
   })
 
-  it('opens a pushed screen from its address and goes back with the browser', async () => {
+  it('opens a pushed screen from its address and goes back with the browser to the home tab, which loads only then', async () => {
     const page = await newPhone()
+    const canvasAsked: string[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === services.getCanvas.path) canvasAsked.push(request.url())
+    })
     await page.goto('/h5/#/pages_category_page1/goodsModule/goodsList?keyword=茶')
     const title = page.getByRole('heading', { name: '商品列表' })
     await expect.poll(() => title.isVisible()).toBe(true)
     expect(await page.getByRole('button', { name: '返回' }).isVisible()).toBe(true)
     expect(await page.getByRole('tablist').count()).toBe(0)
     expect(await currentRoute(page)).toBe('#/pages_category_page1/goodsModule/goodsList?keyword=茶')
+    await page.getByTestId('goods-row').first().waitFor()
+    // The home tab beneath shares nothing of the network with the screen the link opened.
+    expect(canvasAsked).toEqual([])
 
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('#/pages/tabbar/index/index')
     await expect.poll(() => page.getByRole('tablist').isVisible()).toBe(true)
+    await expect.poll(() => page.getByTestId('banner').first().isVisible()).toBe(true)
+    expect(canvasAsked).toHaveLength(1)
   })
 
   it('keeps a covered screen out of reach, and where it was scrolled when it is back on top', async () => {
