@@ -10,22 +10,17 @@ type Toasts = typeof import('./toast')
  */
 function lazyToasts(): (show: (toasts: Toasts) => void) => void {
   let toasts: Toasts | undefined
-  let waiting: Array<(toasts: Toasts) => void> | undefined
+  let loading: Promise<Toasts> | undefined
   return (show) => {
     if (toasts !== undefined) return show(toasts)
-    if (waiting === undefined) {
-      const queue: Array<(toasts: Toasts) => void> = []
-      waiting = queue
-      import('./toast').then(
-        (loaded) => {
-          toasts = loaded
-          waiting = undefined
-          for (const run of queue) run(loaded)
-        },
-        () => (waiting = undefined),
-      )
-    }
-    waiting.push(show)
+    loading ??= import('./toast').then(
+      (loaded) => (toasts = loaded),
+      (error: unknown) => {
+        loading = undefined
+        throw error
+      },
+    )
+    loading.then(show, () => undefined)
   }
 }
 
